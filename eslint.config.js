@@ -1,0 +1,136 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const spaces = [
+  "phrases",
+  "vietmastering",
+  "shortstories",
+  "practice",
+  "sentencemaster",
+  "kidspace",
+  "settings",
+];
+
+// Modules that must stay free of React, MUI and the browser.
+const pureFiles = [
+  "src/vietmastering/common.ts",
+  "src/content/model/**/*.ts",
+  "src/profile/idList.ts",
+  "src/sentencemaster/model/**/*.ts",
+  "src/kidspace/model/**/*.ts",
+  "src/home/pages.ts",
+];
+
+// Browser facilities are reached only through src/platform.
+const browserGlobals = [
+  "speechSynthesis",
+  "SpeechSynthesisUtterance",
+  "SpeechRecognition",
+  "webkitSpeechRecognition",
+  "AudioContext",
+  "localStorage",
+  "sessionStorage",
+  "navigator",
+  "fetch",
+  "matchMedia",
+  "screen",
+  "caches",
+  "indexedDB",
+].map((name) => ({ name, message: "Use the module in src/platform for browser facilities." }));
+
+const noSpaceImports = (self) =>
+  spaces
+    .filter((s) => s !== self)
+    .map((s) => ({
+      group: [`**/${s}/*`, `../${s}/*`, `../../${s}/*`],
+      message: "Spaces never import each other.",
+    }));
+
+export default tseslint.config(
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      "coverage/**",
+      "public/**",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-floating-promises": ["error", { ignoreVoid: true }],
+      "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: false }],
+    },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: { ...globals.node },
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "no-restricted-globals": ["error", ...browserGlobals],
+    },
+  },
+  {
+    files: ["src/platform/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-globals": "off" },
+  },
+  ...spaces.map((s) => ({
+    files: [`src/${s}/**/*.{ts,tsx}`],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...noSpaceImports(s),
+            { group: ["**/home/*", "../home/*"], message: "Spaces do not import the home." },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: pureFiles,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Pure module." },
+            { group: ["@mui/*", "@emotion/*"], message: "Pure module." },
+            { group: ["**/platform/*", "**/app/*", "**/*.tsx"], message: "Pure module." },
+          ],
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        ...browserGlobals,
+        { name: "window", message: "Pure module." },
+        { name: "document", message: "Pure module." },
+      ],
+    },
+  },
+  {
+    files: ["tests/**", "scripts/**", "*.config.ts", "*.config.js"],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);

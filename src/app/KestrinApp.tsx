@@ -1,0 +1,24 @@
+import { useState } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
+import { darkTheme, lightTheme } from "./theme";
+import { useDeviceDark } from "./useColorScheme";
+import { KestrinHome } from "../home/KestrinHome";
+
+/** The app root: themes that follow the device, then the home screen. */
+export function KestrinApp() {
+  // The id lists are read once, before the first display.
+  useState(() => {
+    loadFavoritePhrase();
+    loadBookmarkLessons();
+    return true;
+  });
+  const dark = useDeviceDark();
+  return (
+    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+      <CssBaseline enableColorScheme />
+      <KestrinHome />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,134 @@
+import { assets } from "../platform/assets";
+
+/** Runtime settings read from public/config.json; a deployer edits them without rebuilding. */
+export interface TranslationConfig {
+  provider: "google" | "libretranslate" | "google-cloud";
+  /** Endpoint base; each provider has a default. */
+  url: string;
+  /** LibreTranslate's optional key, or the Google Cloud key. */
+  apiKey: string | null;
+  /** Time-out of one request, in milliseconds. */
+  timeoutMs: number;
+}
+
+export interface AppConfig {
+  translation: TranslationConfig;
+  /** Where the Starter animal pictures come from; ends with "/". */
+  animalImageBase: string;
+  /** The app's own store page (rating row). */
+  appStoreUrl: string | null;
+  /** The page listing the maker's apps (drawer header, About). */
+  makerStoreUrl: string | null;
+  /** The other app the exit dialog invites to. */
+  otherAppStoreUrl: string | null;
+  /** Invitation text of the exit dialog. */
+  invitation: string | null;
+  /** Picture of the exit dialog's invitation, under the app's base. */
+  invitationImage: string | null;
+  /** Contact address shown in the drawer header. */
+  contactEmail: string | null;
+  /** The maker's other apps as drawer entries (ids 100 and 101). */
+  otherApps: Array<{ title: string; url: string }>;
+}
+
+export const DEFAULT_TRANSLATION_URLS: Record<TranslationConfig["provider"], string> = {
+  google: "https://translate.googleapis.com/translate_a/single",
+  libretranslate: "http://127.0.0.1:5000",
+  "google-cloud": "https://translation.googleapis.com/language/translate/v2",
+};
+
+export function defaultConfig(): AppConfig {
+  return {
+    translation: {
+      provider: "google",
+      url: DEFAULT_TRANSLATION_URLS.google,
+      apiKey: null,
+      timeoutMs: 8000,
+    },
+    animalImageBase: import.meta.env.BASE_URL + "remote/animals/",
+    appStoreUrl: null,
+    makerStoreUrl: null,
+    otherAppStoreUrl: null,
+    invitation: null,
+    invitationImage: null,
+    contactEmail: null,
+    otherApps: [],
+  };
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** An http(s) URL, or null for anything else. */
+function httpUrl(v: unknown): string | null {
+  if (typeof v !== "string" || v.trim() === "") return null;
+  try {
+    const u = new URL(v.trim(), "http://placeholder.invalid/");
+    if (u.protocol !== "http:" && u.protocol !== "https:") return null;
+    return v.trim();
+  } catch {
+    return null;
+  }
+}
+
+function text(v: unknown): string | null {
+  return typeof v === "string" && v.trim() !== "" ? v.trim() : null;
+}
+
+/** Keeps every valid field and falls back to the default for the rest. */
+export function validateConfig(raw: unknown): AppConfig {
+  const cfg = defaultConfig();
+  if (!isObj(raw)) return cfg;
+  const t = raw.translation;
+  if (isObj(t)) {
+    const p = t.provider;
+    if (p === "google" || p === "libretranslate" || p === "google-cloud") {
+      cfg.translation.provider = p;
+      cfg.translation.url = DEFAULT_TRANSLATION_URLS[p];
+    }
+    cfg.translation.url = httpUrl(t.url) ?? cfg.translation.url;
+    cfg.translation.apiKey = text(t.apiKey);
+    if (typeof t.timeoutMs === "number" && t.timeoutMs >= 500 && t.timeoutMs <= 60000) {
+      cfg.translation.timeoutMs = t.timeoutMs;
+    }
+  }
+  const base = httpUrl(raw.animalImageBase);
+  if (base) cfg.animalImageBase = base.endsWith("/") ? base : base + "/";
+  cfg.appStoreUrl = httpUrl(raw.appStoreUrl);
+  cfg.makerStoreUrl = httpUrl(raw.makerStoreUrl);
+  cfg.otherAppStoreUrl = httpUrl(raw.otherAppStoreUrl);
+  cfg.invitation = text(raw.invitation);
+  cfg.invitationImage = text(raw.invitationImage);
+  const mail = text(raw.contactEmail);
+  cfg.contactEmail = mail && /^[^\s@]+@[^\s@]+$/.test(mail) ? mail : null;
+  if (Array.isArray(raw.otherApps)) {
+    for (const a of raw.otherApps.slice(0, 2)) {
+      if (!isObj(a)) continue;
+      const title = text(a.title);
+      const url = httpUrl(a.url);
+      if (title && url) cfg.otherApps.push({ title, url });
+    }
+  }
+  return cfg;
+}
+
+let current: AppConfig = defaultConfig();
+
+/** The settings in force; defaults until `loadConfig` has run. */
+export function config(): AppConfig {
+  return current;
+}
+
+export function setConfig(c: AppConfig): void {
+  current = c;
+}
+
+/** Reads config.json; a missing or broken file leaves the defaults. */
+export async function loadConfig(): Promise<AppConfig> {
+  try {
+    current = validateConfig(JSON.parse(await assets().loadString("config.json")));
+  } catch {
+    current = defaultConfig();
+  }
+  return current;
+}

@@ -1,0 +1,38 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    indicator: string;
+  }
+  interface PaletteOptions {
+    indicator?: string;
+  }
+}
+
+const typography = {
+  fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
+};
+
+/** Light: white primary, black accent and indicator, light grey dividers. */
+export const lightTheme: Theme = createTheme({
+  palette: {
+    mode: "light",
+    primary: { main: "#FFFFFF", contrastText: "#000000" },
+    secondary: { main: "#000000", contrastText: "#FFFFFF" },
+    indicator: "#000000",
+    divider: "#E0E0E0",
+  },
+  typography,
+});
+
+/** Dark: black primary, white accent and indicator, dark grey dividers. */
+export const darkTheme: Theme = createTheme({
+  palette: {
+    mode: "dark",
+    primary: { main: "#000000", contrastText: "#FFFFFF" },
+    secondary: { main: "#FFFFFF", contrastText: "#000000" },
+    indicator: "#FFFFFF",
+    divider: "#616161",
+  },
+  typography,
+});

@@ -1,0 +1,87 @@
+import { FlashCardTemplate, Lesson, Phrase, Story, recordsFromJson } from "./records";
+
+/** Lower-cases without any locale and trims white space at both ends. */
+function searchKey(text: string): string {
+  return text.toLowerCase().trim();
+}
+
+export class PhraseFactory {
+  /** Lower-cased English texts, made once, so a search is one pass of `includes`. */
+  private keys: string[] | null = null;
+
+  constructor(readonly allphrases: readonly Phrase[]) {}
+
+  static fromJson(json: unknown): PhraseFactory {
+    return new PhraseFactory(recordsFromJson(json, (o) => Phrase.fromJson(o)));
+  }
+
+  getPhrasesWithType(type: number): Phrase[] {
+    return this.allphrases.filter((p) => p.type === type);
+  }
+
+  getPhraseById(id: number): Phrase | undefined {
+    return this.allphrases.find((p) => p.id === id);
+  }
+
+  /** Phrases whose English text holds the query; fewer than 3 characters find nothing. */
+  search(query: string): Phrase[] {
+    if (query === "" || [...query].length < 3) return [];
+    const key = searchKey(query);
+    this.keys ??= this.allphrases.map((p) => searchKey(p.en ?? ""));
+    const out: Phrase[] = [];
+    const keys = this.keys;
+    for (let i = 0; i < keys.length; i++) {
+      if (keys[i].includes(key)) out.push(this.allphrases[i]);
+    }
+    return out;
+  }
+}
+
+export class LessonFactory {
+  constructor(readonly lessons: readonly Lesson[]) {}
+
+  static fromJson(json: unknown): LessonFactory {
+    return new LessonFactory(recordsFromJson(json, (o) => Lesson.fromJson(o)));
+  }
+
+  getLessonsOfBook(book: number): Lesson[] {
+    return this.lessons.filter((l) => l.book === book);
+  }
+
+  getLessonById(id: number): Lesson | undefined {
+    return this.lessons.find((l) => l.id === id);
+  }
+}
+
+export class StoryFactory {
+  constructor(readonly stories: readonly Story[]) {}
+
+  static fromJson(json: unknown): StoryFactory {
+    return new StoryFactory(recordsFromJson(json, (o) => Story.fromJson(o)));
+  }
+}
+
+export class PuzzleFactory {
+  constructor(readonly templates: readonly FlashCardTemplate[]) {}
+
+  static fromJson(json: unknown): PuzzleFactory {
+    return new PuzzleFactory(recordsFromJson(json, (o) => FlashCardTemplate.fromJson(o)));
+  }
+
+  getFlashCardTemplate(type: number): FlashCardTemplate | undefined {
+    return this.templates.find((t) => t.type === type);
+  }
+}
+
+/** The process-wide catalogues: each null until its load completes, then set once. */
+export const catalogues: {
+  phraseFactory: PhraseFactory | null;
+  lessonFactory: LessonFactory | null;
+  storyFactory: StoryFactory | null;
+  puzzleFactory: PuzzleFactory | null;
+} = {
+  phraseFactory: null,
+  lessonFactory: null,
+  storyFactory: null,
+  puzzleFactory: null,
+};

@@ -1,0 +1,27 @@
+import { addId, parseIdList, removeId } from "./idList";
+import { idLists, mainuser } from "./user";
+
+/** Stars or unstars a phrase: flag, edit the id text, save (not awaited), re-parse. */
+export function setPhraseFavorite(phrase: { id?: number; isFavorite: boolean }, on: boolean): void {
+  phrase.isFavorite = on;
+  if (phrase.id === undefined) return;
+  mainuser.favoriteIds = on
+    ? addId(mainuser.favoriteIds, phrase.id)
+    : removeId(mainuser.favoriteIds, phrase.id);
+  void mainuser.saveFavorites();
+  idLists.favoritePhrases = parseIdList(mainuser.favoriteIds);
+}
+
+/** Bookmarks or un-bookmarks a lesson, in the same order as favourites. */
+export function setLessonBookmark(
+  lesson: { id?: number; isBookmarked: boolean },
+  on: boolean,
+): void {
+  lesson.isBookmarked = on;
+  if (lesson.id === undefined) return;
+  mainuser.bookmarkIds = on
+    ? addId(mainuser.bookmarkIds, lesson.id)
+    : removeId(mainuser.bookmarkIds, lesson.id);
+  void mainuser.saveBookmarks();
+  idLists.bookmarkLessons = parseIdList(mainuser.bookmarkIds);
+}

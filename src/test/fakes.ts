@@ -1,0 +1,47 @@
+// Installs a fresh in-memory fake for every platform facility and resets process-wide state.
+import { FakeAssets, setAssets } from "../platform/assets";
+import { FakeColorScheme, setColorScheme } from "../platform/colorScheme";
+import { createFakeStore, setKeyValueStore } from "../platform/keyValueStore";
+import { FakeOrientation, setOrientation } from "../platform/orientation";
+import { sequenceRandom, setRandom } from "../platform/random";
+import { defaultConfig, setConfig } from "../app/config";
+import { globals } from "../app/globals";
+import { catalogues } from "../content/model/catalogues";
+import { resetProfileForTests } from "../profile/user";
+
+export interface Fakes {
+  assets: FakeAssets;
+  store: ReturnType<typeof createFakeStore>;
+  colorScheme: FakeColorScheme;
+  orientation: FakeOrientation;
+}
+
+export let fakes: Fakes;
+
+export function installFakes(): Fakes {
+  fakes = {
+    assets: new FakeAssets(),
+    store: createFakeStore(),
+    colorScheme: new FakeColorScheme(false),
+    orientation: new FakeOrientation(),
+  };
+  setAssets(fakes.assets);
+  setKeyValueStore(fakes.store);
+  setColorScheme(fakes.colorScheme);
+  setOrientation(fakes.orientation);
+  setRandom(sequenceRandom([0.1, 0.5, 0.9, 0.3, 0.7]));
+  setConfig(defaultConfig());
+  Object.assign(globals, {
+    lang: "en",
+    currentLevel: 1001,
+    currentGame: 1,
+    currentIndex: 0,
+    MAXINDEX_FLASHCARD: 0,
+  });
+  catalogues.phraseFactory = null;
+  catalogues.lessonFactory = null;
+  catalogues.storyFactory = null;
+  catalogues.puzzleFactory = null;
+  resetProfileForTests();
+  return fakes;
+}
