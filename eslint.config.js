@@ -102,7 +102,10 @@ export default tseslint.config(
         {
           patterns: [
             ...noSpaceImports(s),
-            { group: ["**/home/*", "../home/*"], message: "Spaces do not import the home." },
+            {
+              group: ["**/home/*", "../home/*", "!**/home/pages"],
+              message: "Spaces do not import the home (the page tables excepted).",
+            },
           ],
         },
       ],
@@ -117,7 +120,10 @@ export default tseslint.config(
           patterns: [
             { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Pure module." },
             { group: ["@mui/*", "@emotion/*"], message: "Pure module." },
-            { group: ["**/platform/*", "**/app/*", "**/*.tsx"], message: "Pure module." },
+            {
+              group: ["**/platform/*", "**/app/*", "!**/app/globals", "**/*.tsx"],
+              message: "Pure module.",
+            },
           ],
         },
       ],
