@@ -1,0 +1,5 @@
+// Placeholder until this space is built.
+
+export function FlashCard() {
+  return <div data-placeholder="FlashCard" />;
+}

@@ -1,0 +1,5 @@
+// Placeholder until this space is built.
+
+export function StoryListView() {
+  return <div data-placeholder="StoryListView" />;
+}

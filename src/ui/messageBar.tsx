@@ -1,0 +1,58 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import Snackbar from "@mui/material/Snackbar";
+
+interface Message {
+  key: number;
+  text: string;
+}
+
+const MessageBarContext = createContext<((text: string) => void) | null>(null);
+let nextKey = 1;
+
+/**
+ * A screen's own message bar: transient messages at the bottom, one at a time,
+ * in the order they were shown. Text is rendered as text, line breaks kept.
+ */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<Message[]>([]);
+  const [open, setOpen] = useState(true);
+  const show = useCallback((text: string) => {
+    setQueue((q) => [...q, { key: nextKey++, text }]);
+    setOpen(true);
+  }, []);
+  const current = queue[0];
+  const value = useMemo(() => show, [show]);
+  return (
+    <MessageBarContext.Provider value={value}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.key}
+          open={open}
+          autoHideDuration={4000}
+          onClose={(_e, reason) => {
+            if (reason !== "clickaway") setOpen(false);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setQueue((q) => q.slice(1));
+                setOpen(true);
+              },
+            },
+            content: { sx: { whiteSpace: "pre-line" } },
+          }}
+          message={current.text}
+        />
+      )}
+    </MessageBarContext.Provider>
+  );
+}
+
+/** Shows a message in the nearest screen's message bar. */
+export function useMessageBar(): (text: string) => void {
+  const show = useContext(MessageBarContext);
+  return show ?? noop;
+}
+
+function noop() {}
