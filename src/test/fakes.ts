@@ -1,5 +1,6 @@
 // Installs a fresh in-memory fake for every platform facility and resets process-wide state.
 import { FakeAssets, setAssets } from "../platform/assets";
+import { FakeClipboard, setClipboard } from "../platform/clipboard";
 import { FakeColorScheme, setColorScheme } from "../platform/colorScheme";
 import { createFakeStore, setKeyValueStore } from "../platform/keyValueStore";
 import { FakeOrientation, setOrientation } from "../platform/orientation";
@@ -14,6 +15,7 @@ export interface Fakes {
   store: ReturnType<typeof createFakeStore>;
   colorScheme: FakeColorScheme;
   orientation: FakeOrientation;
+  clipboard: FakeClipboard;
 }
 
 export let fakes: Fakes;
@@ -24,11 +26,13 @@ export function installFakes(): Fakes {
     store: createFakeStore(),
     colorScheme: new FakeColorScheme(false),
     orientation: new FakeOrientation(),
+    clipboard: new FakeClipboard(),
   };
   setAssets(fakes.assets);
   setKeyValueStore(fakes.store);
   setColorScheme(fakes.colorScheme);
   setOrientation(fakes.orientation);
+  setClipboard(fakes.clipboard);
   setRandom(sequenceRandom([0.1, 0.5, 0.9, 0.3, 0.7]));
   setConfig(defaultConfig());
   Object.assign(globals, {
