@@ -9,6 +9,11 @@ declare module "@mui/material/styles" {
   }
 }
 
+// The app bar keeps the primary colour in the dark theme too.
+const components = {
+  MuiAppBar: { defaultProps: { enableColorOnDark: true } },
+} as const;
+
 const typography = {
   fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
 };
@@ -23,6 +28,7 @@ export const lightTheme: Theme = createTheme({
     divider: "#E0E0E0",
   },
   typography,
+  components,
 });
 
 /** Dark: black primary, white accent and indicator, dark grey dividers. */
@@ -35,4 +41,5 @@ export const darkTheme: Theme = createTheme({
     divider: "#616161",
   },
   typography,
+  components,
 });

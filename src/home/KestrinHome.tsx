@@ -1,25 +1,271 @@
+import { lazy, Suspense, useCallback, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import Box from "@mui/material/Box";
-import { catalogues } from "../content/model/catalogues";
+import MenuIcon from "@mui/icons-material/Menu";
+import SearchIcon from "@mui/icons-material/Search";
+import { NavigationProvider, useNavigation } from "../app/navigation";
+import { config } from "../app/config";
 import { tr } from "../app/globals";
+import { catalogues } from "../content/model/catalogues";
+import type { Phrase } from "../content/model/records";
+import { PhraseListView } from "../phrases/PhraseListView";
+import { MessageBarProvider } from "../ui/messageBar";
+import { bookPages, phrasePages, type MyPage } from "./pages";
+import { spaceOf, titleOf } from "./spaces";
+import { SwipeTabs } from "./SwipeTabs";
+import { openUrl } from "./openUrl";
 
-/** Placeholder home until the home screen lands. */
+const HomeDrawer = lazy(() => import("./HomeDrawer"));
+const SettingsDialog = lazy(() => import("./SettingsDialog"));
+const ExitDialog = lazy(() => import("./ExitDialog"));
+const LessonListView = lazy(() =>
+  import("../vietmastering/LessonListView").then((m) => ({ default: m.LessonListView })),
+);
+const SentenceBuilder = lazy(() =>
+  import("../sentencemaster/SentenceBuilder").then((m) => ({ default: m.SentenceBuilder })),
+);
+const FlashCard = lazy(() =>
+  import("../kidspace/FlashCard").then((m) => ({ default: m.FlashCard })),
+);
+const PracticePad = lazy(() =>
+  import("../practice/PracticePad").then((m) => ({ default: m.PracticePad })),
+);
+const StoryListView = lazy(() =>
+  import("../shortstories/StoryListView").then((m) => ({ default: m.StoryListView })),
+);
+
+export interface KestrinHomeState {
+  selectedPage: MyPage;
+  title: string;
+  phraseTabs: number;
+  bookTabs: number;
+}
+
+/** The home: app bar, tabs, drawer and the body of the chosen space. */
 export function KestrinHome() {
-  const count = catalogues.phraseFactory?.allphrases.length ?? 0;
+  const [exitOpen, setExitOpen] = useState(false);
+  const [exitMounted, setExitMounted] = useState(false);
+  const onHomeBack = useCallback(() => {
+    setExitMounted(true);
+    setExitOpen(true);
+  }, []);
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
-      <AppBar position="sticky" color="primary">
-        <Toolbar sx={{ justifyContent: "center" }}>
-          <Typography variant="h6" component="h1">
-            {tr("Learning Phrases", "Kestrin")}
+    <NavigationProvider onHomeBack={onHomeBack}>
+      <HomeScreen />
+      {exitMounted && (
+        <Suspense fallback={null}>
+          <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
+        </Suspense>
+      )}
+    </NavigationProvider>
+  );
+}
+
+function HomeScreen() {
+  const nav = useNavigation();
+  const [state, setState] = useState<KestrinHomeState>(() => ({
+    selectedPage: phrasePages()[0],
+    title: "Kestrin",
+    phraseTabs: 0,
+    bookTabs: 0,
+  }));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [settingsMounted, setSettingsMounted] = useState(false);
+  const space = spaceOf(state.selectedPage.id);
+
+  const _onMenuItemClick = useCallback((page: MyPage) => {
+    setDrawerOpen(false);
+    if (page.id === 100 || page.id === 101) {
+      openUrl(page.url);
+      return;
+    }
+    const pos = phrasePages().findIndex((p) => p.id === page.id);
+    setState((s) => ({
+      ...s,
+      selectedPage: page,
+      title: titleOf(spaceOf(page.id)),
+      phraseTabs: pos >= 0 ? pos : 0,
+    }));
+  }, []);
+
+  const handleSettingsPressed = useCallback(() => {
+    setDrawerOpen(false);
+    setSettingsMounted(true);
+    setSettingsOpen(true);
+  }, []);
+
+  const handleAboutPressed = useCallback(() => openUrl(config().makerStoreUrl), []);
+
+  const _showMaterialSearch = useCallback(async () => {
+    const [{ MaterialSearch }, { PhraseView }] = await Promise.all([
+      import("./MaterialSearch"),
+      import("../phrases/PhraseView"),
+    ]);
+    const searchChoice = await nav.push<Phrase>(
+      "material_search",
+      <MaterialSearch<Phrase>
+        hint="Search"
+        findResults={(q) =>
+          Promise.resolve(
+            (catalogues.phraseFactory?.search(q) ?? []).map((p) => ({
+              value: p,
+              label: p.en ?? "",
+            })),
+          )
+        }
+        keepResult={(p, q) => (p.en ?? "").toLowerCase().trim().includes(q.toLowerCase().trim())}
+        resultLimit={10000}
+      />,
+    );
+    if (searchChoice) await nav.push("/kestrin/phrase", <PhraseView phrase={searchChoice} />);
+  }, [nav]);
+
+  const tabbed = space === "phrasebook" || space === "course";
+  const pages = space === "course" ? bookPages() : phrasePages();
+  const tabIndex = space === "course" ? state.bookTabs : state.phraseTabs;
+  const setTab = (i: number) =>
+    setState((s) => (space === "course" ? { ...s, bookTabs: i } : { ...s, phraseTabs: i }));
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static" color="primary" elevation={tabbed ? 4 : 2}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={tr("Menu", "Trình đơn")}
+            onClick={() => {
+              setDrawerMounted(true);
+              setDrawerOpen(true);
+            }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: 1, textAlign: "center", fontWeight: 500 }}
+          >
+            {state.title}
           </Typography>
+          {space === "phrasebook" ? (
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label={tr("Search", "Tìm kiếm")}
+              onClick={() => void _showMaterialSearch()}
+            >
+              <SearchIcon />
+            </IconButton>
+          ) : (
+            <Box sx={{ width: 40 }} />
+          )}
         </Toolbar>
+        {tabbed && (
+          <Tabs
+            value={tabIndex}
+            onChange={(_e, v: number) => setTab(v)}
+            variant="scrollable"
+            scrollButtons={false}
+            aria-label={
+              space === "course" ? tr("Books", "Sách") : tr("Phrase categories", "Chủ đề")
+            }
+            sx={{
+              minHeight: 44,
+              "& .MuiTabs-indicator": { backgroundColor: "indicator", height: 3 },
+            }}
+          >
+            {pages.map((p, i) => (
+              <Tab
+                key={`${space}-${p.id}`}
+                id={`tab-${i}`}
+                aria-controls={`tabpanel-${i}`}
+                label={p.title.toUpperCase()}
+                sx={{
+                  minHeight: 44,
+                  color: "text.secondary",
+                  "&.Mui-selected": { color: "text.primary" },
+                }}
+              />
+            ))}
+          </Tabs>
+        )}
       </AppBar>
-      <Box component="main" sx={{ p: 2 }}>
-        <Typography data-testid="home-ready">{count} phrases</Typography>
-      </Box>
+      <MessageBarProvider>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        >
+          {tabbed ? (
+            <SwipeTabs
+              key={space}
+              count={pages.length}
+              index={tabIndex}
+              onIndexChange={setTab}
+              label={(i) => pages[i].title}
+              renderPage={(i) =>
+                space === "course" ? (
+                  <Suspense fallback={null}>
+                    <LessonListView page={pages[i]} />
+                  </Suspense>
+                ) : (
+                  <PhraseListView page={pages[i]} />
+                )
+              }
+            />
+          ) : (
+            <SpaceBody>{createBodyView(space)}</SpaceBody>
+          )}
+        </Box>
+      </MessageBarProvider>
+      {drawerMounted && (
+        <Suspense fallback={null}>
+          <HomeDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onMenuItemClick={_onMenuItemClick}
+            onSettingsPressed={handleSettingsPressed}
+            onAboutPressed={handleAboutPressed}
+          />
+        </Suspense>
+      )}
+      {settingsMounted && (
+        <Suspense fallback={null}>
+          <SettingsDialog open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
+}
+
+/** Bodies of spaces 3 to 6 scroll on their own, on the page background. */
+function SpaceBody({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "background.default" }}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </Box>
+  );
+}
+
+function createBodyView(space: ReturnType<typeof spaceOf>): ReactNode {
+  switch (space) {
+    case "game":
+      return <SentenceBuilder />;
+    case "starter":
+      return <FlashCard />;
+    case "pad":
+      return <PracticePad />;
+    case "stories":
+      return <StoryListView />;
+    default:
+      return null;
+  }
 }

@@ -1,0 +1,60 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { config } from "../app/config";
+import { tr } from "../app/globals";
+import { assetUrl } from "../platform/assets";
+import { history } from "../platform/history";
+import { openUrl } from "./openUrl";
+
+/** Asked when back is pressed on the home: leave, or look at the maker's other app. */
+export default function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { otherAppStoreUrl, invitation, invitationImage } = config();
+  const leave = () => {
+    onClose();
+    // The home's guard entry and the app's first entry.
+    history().leave(2);
+  };
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="exit-title">
+      <DialogTitle id="exit-title">{tr("Are you sure", "Xin xác nhận lại")}</DialogTitle>
+      {invitation && (
+        <DialogContent>
+          <ButtonBase
+            onClick={() => openUrl(otherAppStoreUrl)}
+            sx={{
+              display: "flex",
+              gap: 2,
+              alignItems: "center",
+              textAlign: "left",
+              borderRadius: 1,
+            }}
+          >
+            {invitationImage && (
+              <Box
+                component="img"
+                src={assetUrl(invitationImage)}
+                alt=""
+                sx={{ width: 56, height: 56, borderRadius: 2 }}
+              />
+            )}
+            <Typography variant="body1">{invitation}</Typography>
+          </ButtonBase>
+        </DialogContent>
+      )}
+      <DialogActions>
+        <Button color="inherit" onClick={leave}>
+          {tr("NO, THANKS", "THOÁT")}
+        </Button>
+        <Button color="inherit" onClick={() => openUrl(otherAppStoreUrl)}>
+          {tr("YES, PLEASE", "TÌM HIỂU")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

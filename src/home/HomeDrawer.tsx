@@ -1,0 +1,92 @@
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import SettingsIcon from "@mui/icons-material/Settings";
+import { useBackLayer } from "../app/navigation";
+import { config } from "../app/config";
+import { tr } from "../app/globals";
+import { assetUrl } from "../platform/assets";
+import { mainuser } from "../profile/user";
+import { PAGE_ICONS } from "./icons";
+import { drawerContents, type MyPage } from "./pages";
+
+/** The side drawer: profile header with settings, then the quick links and categories. */
+export default function HomeDrawer({
+  open,
+  onClose,
+  onMenuItemClick,
+  onSettingsPressed,
+  onAboutPressed,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onMenuItemClick: (page: MyPage) => void;
+  onSettingsPressed: () => void;
+  onAboutPressed: () => void;
+}) {
+  useBackLayer(open, onClose);
+  const email = config().contactEmail;
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { width: 300, maxWidth: "85vw" } } }}
+    >
+      <Box
+        sx={{
+          position: "relative",
+          bgcolor: "secondary.main",
+          color: "secondary.contrastText",
+          pt: "max(16px, env(safe-area-inset-top))",
+        }}
+      >
+        <ButtonBase
+          onClick={onAboutPressed}
+          aria-label={tr("About Kestrin", "Giới thiệu")}
+          sx={{ display: "block", width: "100%", textAlign: "left", p: 2, pt: 1 }}
+        >
+          <Avatar
+            src={assetUrl("assets/images/icon.png")}
+            alt=""
+            sx={{ width: 64, height: 64, mb: 1.5, bgcolor: "background.paper" }}
+          />
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+            {mainuser.name}
+          </Typography>
+          {email && (
+            <Typography variant="body2" component="p" sx={{ opacity: 0.85 }}>
+              {email}
+            </Typography>
+          )}
+        </ButtonBase>
+        <IconButton
+          aria-label={tr("Settings", "Cài đặt")}
+          onClick={onSettingsPressed}
+          sx={{ position: "absolute", top: 8, right: 8, color: "inherit" }}
+        >
+          <SettingsIcon />
+        </IconButton>
+      </Box>
+      <List component="nav" dense sx={{ overflowY: "auto", flex: 1, py: 0.5 }}>
+        {drawerContents().map((page, i) => {
+          if (page.id === 0) return <Divider key={`d${i}`} component="li" sx={{ my: 0.5 }} />;
+          const Icon = page.icon ? PAGE_ICONS[page.icon] : null;
+          return (
+            <ListItemButton key={`${page.id}-${i}`} onClick={() => onMenuItemClick(page)}>
+              <ListItemIcon sx={{ minWidth: 44 }}>{Icon && <Icon />}</ListItemIcon>
+              <ListItemText primary={page.title} slotProps={{ primary: { variant: "body1" } }} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Drawer>
+  );
+}

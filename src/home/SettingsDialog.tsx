@@ -1,0 +1,34 @@
+import { forwardRef, lazy, Suspense, type ReactElement, type Ref } from "react";
+import Dialog from "@mui/material/Dialog";
+import Grow from "@mui/material/Grow";
+import type { TransitionProps } from "@mui/material/transitions";
+import { useBackLayer } from "../app/navigation";
+
+const Settings = lazy(() => import("../settings/Settings").then((m) => ({ default: m.Settings })));
+
+/** Grows from nothing while fading in, both on the same curve. */
+export const GrowFade = forwardRef(function GrowFade(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Grow ref={ref} {...props} timeout={300} style={{ transformOrigin: "center" }} />;
+});
+
+/** The settings dialog over a 50 % black veil; the veil does not close it, back does. */
+export default function SettingsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackLayer(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={(_e, reason) => {
+        if (reason !== "backdropClick") onClose();
+      }}
+      slots={{ transition: GrowFade }}
+      slotProps={{ backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.5)" } } }}
+      fullWidth
+      maxWidth="xs"
+    >
+      <Suspense fallback={null}>{open && <Settings onClose={onClose} />}</Suspense>
+    </Dialog>
+  );
+}

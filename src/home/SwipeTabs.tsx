@@ -1,0 +1,107 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+
+/**
+ * A body that moves by swiping, one page per tab, kept in step with the tab row.
+ * Native scroll snapping does the swipe; only the visible page and its neighbours are mounted.
+ */
+export function SwipeTabs({
+  count,
+  index,
+  onIndexChange,
+  renderPage,
+  label,
+}: {
+  count: number;
+  index: number;
+  onIndexChange: (i: number) => void;
+  renderPage: (i: number) => ReactNode;
+  label: (i: number) => string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settled = useRef(index);
+  const onChange = useRef(onIndexChange);
+  onChange.current = onIndexChange;
+
+  // Tab row → body.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) > 1) {
+      const far = Math.abs(settled.current - index) > 1;
+      el.scrollTo({ left: target, behavior: far ? "instant" : "smooth" });
+    }
+    settled.current = index;
+  }, [index]);
+
+  // Body → tab row, once a swipe has come to rest.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer = 0;
+    const settle = () => {
+      const w = el.clientWidth || 1;
+      const i = Math.round(el.scrollLeft / w);
+      if (i !== settled.current && Math.abs(el.scrollLeft - i * w) < 2) {
+        settled.current = i;
+        onChange.current(i);
+      }
+    };
+    const onScroll = () => {
+      window.clearTimeout(timer);
+      timer = window.setTimeout(settle, 120);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", settle);
+    const onResize = () =>
+      el.scrollTo({ left: settled.current * el.clientWidth, behavior: "instant" });
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.clearTimeout(timer);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", settle);
+      window.removeEventListener("resize", onResize);
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid="swipe-body"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+        "&::-webkit-scrollbar": { display: "none" },
+        overscrollBehaviorX: "contain",
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          id={`tabpanel-${i}`}
+          aria-labelledby={`tab-${i}`}
+          aria-label={label(i) || undefined}
+          hidden={false}
+          inert={i !== index}
+          sx={{
+            flex: "0 0 100%",
+            width: "100%",
+            scrollSnapAlign: "start",
+            scrollSnapStop: "always",
+            overflowY: "auto",
+            overscrollBehaviorY: "contain",
+          }}
+        >
+          {Math.abs(i - index) <= 1 ? renderPage(i) : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}

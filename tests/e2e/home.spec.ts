@@ -1,0 +1,115 @@
+import { expect, test, type Page } from "@playwright/test";
+
+async function openDrawerRow(page: Page, name: string) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const row = page.getByRole("navigation").getByRole("button", { name, exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+}
+
+test.describe("home screen", () => {
+  test("starts in the phrasebook on the favourites tab with the search button", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(page.getByRole("button", { name: "Search" })).toBeVisible();
+    await page.screenshot({ path: "test-results/shots/home-light.png" });
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect(page.getByRole("button", { name: "Countries" })).toBeAttached();
+    await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
+    await page.screenshot({ path: "test-results/shots/drawer-light.png" });
+  });
+
+  test("drawer picks spaces and tabs", async ({ page }) => {
+    await page.goto("/");
+    await openDrawerRow(page, "Animals");
+    const animals = page.getByRole("tab", { name: "ANIMALS" });
+    await expect(animals).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab").nth(9)).toHaveText("ANIMALS");
+
+    await openDrawerRow(page, "Practice Pad");
+    await expect(page.getByRole("heading", { name: "Practice Pad" })).toBeVisible();
+    await expect(page.getByRole("tab")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Search" })).toHaveCount(0);
+
+    await openDrawerRow(page, "Veriridaz Ozerizorov");
+    await page.getByRole("tab", { name: "BOOK TWO" }).click();
+    await openDrawerRow(page, "Starter");
+    await expect(page.getByRole("heading", { name: "Starter" })).toBeVisible();
+    await openDrawerRow(page, "Veriridaz Ozerizorov");
+    await expect(page.getByRole("tab", { name: "BOOK TWO" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+
+  test("back on the home asks first; tapping outside keeps the app", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+    await page.goBack();
+    const dialog = page.getByRole("dialog", { name: "Are you sure" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "NO, THANKS" })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "YES, PLEASE" })).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+    // The guard is armed again: a second back asks again.
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "Are you sure" })).toBeVisible();
+  });
+
+  test("swiping the body changes the tab", async ({ page }) => {
+    await page.goto("/");
+    const body = page.getByTestId("swipe-body");
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await body.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+    await expect(page.getByRole("tab", { name: "PRONOUNS" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await page.getByRole("tab", { name: "GREETINGS" }).click();
+    await expect
+      .poll(() => body.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(2);
+  });
+
+  test("a stored lang of vi empties the labels and speaks Vietnamese in the exit dialog", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("kestrin.lang", JSON.stringify("vi")));
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+    const tabs = page.getByRole("tab");
+    await expect(tabs).toHaveCount(37);
+    for (const t of await tabs.allTextContents()) expect(t).toBe("");
+    await page.goBack();
+    const dialog = page.getByRole("dialog", { name: "Xin xác nhận lại" });
+    await expect(dialog.getByRole("button", { name: "THOÁT" })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "TÌM HIỂU" })).toBeVisible();
+  });
+
+  test("the dark theme follows the device", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.goto("/");
+    const bar = page.locator("header").first();
+    await expect(bar).toHaveCSS("background-color", "rgb(0, 0, 0)");
+    await page.screenshot({ path: "test-results/shots/home-dark.png" });
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(bar).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect(page.getByRole("button", { name: "Countries" })).toBeAttached();
+    await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
+    await page.screenshot({ path: "test-results/shots/drawer-dark.png" });
+  });
+});
