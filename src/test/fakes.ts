@@ -5,6 +5,7 @@ import { FakeColorScheme, setColorScheme } from "../platform/colorScheme";
 import { createFakeStore, setKeyValueStore } from "../platform/keyValueStore";
 import { FakeOrientation, setOrientation } from "../platform/orientation";
 import { sequenceRandom, setRandom } from "../platform/random";
+import { FakeTranslator, setTranslator } from "../platform/translation";
 import { defaultConfig, setConfig } from "../app/config";
 import { globals } from "../app/globals";
 import { catalogues } from "../content/model/catalogues";
@@ -16,6 +17,7 @@ export interface Fakes {
   colorScheme: FakeColorScheme;
   orientation: FakeOrientation;
   clipboard: FakeClipboard;
+  translator: FakeTranslator;
 }
 
 export let fakes: Fakes;
@@ -27,7 +29,9 @@ export function installFakes(): Fakes {
     colorScheme: new FakeColorScheme(false),
     orientation: new FakeOrientation(),
     clipboard: new FakeClipboard(),
+    translator: new FakeTranslator(),
   };
+  setTranslator(fakes.translator);
   setAssets(fakes.assets);
   setKeyValueStore(fakes.store);
   setColorScheme(fakes.colorScheme);

@@ -1,0 +1,223 @@
+import { config, type TranslationConfig } from "../app/config";
+
+/** Online translation, Vietnamese into English by default. */
+export type TranslationProvider = TranslationConfig["provider"];
+
+export interface Translation {
+  text: string;
+  /** The service that made this translation. */
+  provider: TranslationProvider;
+}
+
+export interface Translator {
+  /** Resolves with the translated text; rejects on any failure, never retried. */
+  translate(text: string, from?: string, to?: string): Promise<string>;
+  /** As `translate`, also naming the provider that answered. */
+  translateDetailed(text: string, from?: string, to?: string): Promise<Translation>;
+}
+
+export type TranslationFailure = "config" | "network" | "timeout" | "http" | "malformed" | "empty";
+
+export class TranslationError extends Error {
+  constructor(
+    readonly reason: TranslationFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "TranslationError";
+  }
+}
+
+/** One HTTP request as a provider needs it. */
+export interface TranslationRequest {
+  url: string;
+  method: "GET" | "POST";
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function withQuery(base: string, params: Array<[string, string]>): string {
+  const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
+  return base + (base.includes("?") ? "&" : "?") + query;
+}
+
+/** The request each provider expects; throws a config failure when a key is missing. */
+export function buildRequest(
+  cfg: TranslationConfig,
+  text: string,
+  from: string,
+  to: string,
+): TranslationRequest {
+  switch (cfg.provider) {
+    case "google":
+      return {
+        method: "GET",
+        url: withQuery(cfg.url, [
+          ["client", "gtx"],
+          ["sl", from],
+          ["tl", to],
+          ["dt", "t"],
+          ["q", text],
+        ]),
+      };
+    case "libretranslate": {
+      const body: Record<string, string> = { q: text, source: from, target: to, format: "text" };
+      if (cfg.apiKey) body.api_key = cfg.apiKey;
+      return {
+        method: "POST",
+        url: cfg.url.replace(/\/+$/, "") + "/translate",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      };
+    }
+    case "google-cloud":
+      if (!cfg.apiKey) throw new TranslationError("config", "google-cloud needs an API key");
+      return {
+        method: "POST",
+        url: withQuery(cfg.url, [["key", cfg.apiKey]]),
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ q: text, source: from, target: to, format: "text" }),
+      };
+  }
+}
+
+/** Picks the translated text out of a provider's answer; throws on any other shape. */
+export function parseAnswer(provider: TranslationProvider, json: unknown): string {
+  const malformed = () => new TranslationError("malformed", `unexpected ${provider} answer`);
+  let text: string;
+  if (provider === "google") {
+    // [[["piece","source",…],…],…]: the pieces of a long text come one per sentence.
+    if (!Array.isArray(json) || !Array.isArray(json[0])) throw malformed();
+    const pieces: string[] = [];
+    for (const seg of json[0] as unknown[]) {
+      if (!Array.isArray(seg)) throw malformed();
+      const piece: unknown = seg[0];
+      if (piece === null || piece === undefined) continue;
+      if (typeof piece !== "string") throw malformed();
+      pieces.push(piece);
+    }
+    text = pieces.join("");
+  } else if (provider === "libretranslate") {
+    if (!isObj(json) || typeof json.translatedText !== "string") throw malformed();
+    text = json.translatedText;
+  } else {
+    const data = isObj(json) ? json.data : undefined;
+    const list = isObj(data) ? data.translations : undefined;
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!isObj(first) || typeof first.translatedText !== "string") throw malformed();
+    text = first.translatedText;
+  }
+  if (text.trim() === "") throw new TranslationError("empty", "empty translation");
+  return text;
+}
+
+/** The client over `fetch`, reading the provider from config.json at each request. */
+export class WebTranslator implements Translator {
+  constructor(private readonly settings: () => TranslationConfig = () => config().translation) {}
+
+  async translate(text: string, from = "vi", to = "en"): Promise<string> {
+    return (await this.translateDetailed(text, from, to)).text;
+  }
+
+  async translateDetailed(text: string, from = "vi", to = "en"): Promise<Translation> {
+    const cfg = this.settings();
+    if (text.trim() === "") throw new TranslationError("empty", "nothing to translate");
+    const req = buildRequest(cfg, text, from, to);
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, cfg.timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: abort.signal,
+          credentials: "omit",
+          referrerPolicy: "strict-origin-when-cross-origin",
+        });
+      } catch {
+        throw new TranslationError(timedOut ? "timeout" : "network", "translation unreachable");
+      }
+      if (!res.ok) throw new TranslationError("http", `HTTP ${res.status}`);
+      let json: unknown;
+      try {
+        json = JSON.parse(await res.text());
+      } catch {
+        throw new TranslationError(timedOut ? "timeout" : "malformed", "answer is not JSON");
+      }
+      return { text: parseAnswer(cfg.provider, json), provider: cfg.provider };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export interface FakeTranslationRequest {
+  text: string;
+  from: string;
+  to: string;
+}
+
+/**
+ * In-memory translator for tests: records every request; answers from `answers`
+ * (an Error rejects), else "EN: " + text. With `hold`, answers wait for `release`.
+ */
+export class FakeTranslator implements Translator {
+  readonly requests: FakeTranslationRequest[] = [];
+  readonly answers = new Map<string, string | Error>();
+  provider: TranslationProvider = "google";
+  hold = false;
+  private waiting: Array<() => void> = [];
+
+  translate(text: string, from = "vi", to = "en"): Promise<string> {
+    return this.translateDetailed(text, from, to).then((t) => t.text);
+  }
+
+  translateDetailed(text: string, from = "vi", to = "en"): Promise<Translation> {
+    this.requests.push({ text, from, to });
+    const provider = this.provider;
+    return new Promise<Translation>((resolve, reject) => {
+      const settle = () => {
+        const a = this.answers.get(text) ?? `EN: ${text}`;
+        if (a instanceof Error) reject(a);
+        else if (a.trim() === "") reject(new TranslationError("empty", "empty translation"));
+        else resolve({ text: a, provider });
+      };
+      if (this.hold) this.waiting.push(settle);
+      else settle();
+    });
+  }
+
+  /** Answers the waiting request at `index` (the oldest by default). */
+  release(index = 0): void {
+    const [settle] = this.waiting.splice(index, 1);
+    settle?.();
+  }
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+}
+
+let current: Translator = new WebTranslator();
+
+export function translator(): Translator {
+  return current;
+}
+
+export function setTranslator(t: Translator): void {
+  current = t;
+}
+
+/** Vietnamese into English (by default) through the translator in force. */
+export function translate(text: string, from = "vi", to = "en"): Promise<string> {
+  return current.translate(text, from, to);
+}
