@@ -5,11 +5,14 @@ import { FakeColorScheme, setColorScheme } from "../platform/colorScheme";
 import { createFakeStore, setKeyValueStore } from "../platform/keyValueStore";
 import { FakeOrientation, setOrientation } from "../platform/orientation";
 import { sequenceRandom, setRandom } from "../platform/random";
+import { FakeSoundPlayer, setSoundPlayer } from "../platform/soundPlayer";
+import { FakeTextToSpeech, setTextToSpeech } from "../platform/textToSpeech";
 import { FakeTranslator, setTranslator } from "../platform/translation";
 import { defaultConfig, setConfig } from "../app/config";
 import { globals } from "../app/globals";
 import { catalogues } from "../content/model/catalogues";
 import { resetProfileForTests } from "../profile/user";
+import { resetSoundEffectsForTests } from "../speech/soundEffects";
 
 export interface Fakes {
   assets: FakeAssets;
@@ -18,6 +21,8 @@ export interface Fakes {
   orientation: FakeOrientation;
   clipboard: FakeClipboard;
   translator: FakeTranslator;
+  tts: FakeTextToSpeech;
+  sound: FakeSoundPlayer;
 }
 
 export let fakes: Fakes;
@@ -30,6 +35,8 @@ export function installFakes(): Fakes {
     orientation: new FakeOrientation(),
     clipboard: new FakeClipboard(),
     translator: new FakeTranslator(),
+    tts: new FakeTextToSpeech(),
+    sound: new FakeSoundPlayer(),
   };
   setTranslator(fakes.translator);
   setAssets(fakes.assets);
@@ -37,6 +44,9 @@ export function installFakes(): Fakes {
   setColorScheme(fakes.colorScheme);
   setOrientation(fakes.orientation);
   setClipboard(fakes.clipboard);
+  setTextToSpeech(fakes.tts);
+  setSoundPlayer(fakes.sound);
+  resetSoundEffectsForTests();
   setRandom(sequenceRandom([0.1, 0.5, 0.9, 0.3, 0.7]));
   setConfig(defaultConfig());
   Object.assign(globals, {

@@ -1,0 +1,255 @@
+import { APP_VOICE_NAMES, textToSpeech, type TtsHandle } from "../platform/textToSpeech";
+import { DEFAULT_VOICE, mainuser } from "../profile/user";
+
+export type SpeakingScreen =
+  | "phraseList"
+  | "phraseScreen"
+  | "settings"
+  | "lessonList"
+  | "lessonScreen"
+  | "story"
+  | "practicePad"
+  | "sentenceGame"
+  | "starterCard";
+
+/** The app's Vietnamese voices, in the order the settings step through them. */
+export const VIETNAMESE_VOICES: readonly string[] = APP_VOICE_NAMES;
+
+/** Shown when the engine has no Vietnamese speech (two blanks and the line break are meant). */
+export const AVAILABILITY_MESSAGE =
+  "Install and select Vietnamese  voice data at\nSettings > Language and Input > Google TTS Options > Voice Data > Vietnamese";
+
+/** The settings dialog's voice test. */
+export const VOICE_TEST_SENTENCE = "Bạn vừa thay đổi giọng nói tiếng việt.";
+
+/** Engine rate for a stored `speedRateLevel`: 1 → 0.8, 2 → 0.9, 3 → 1.0, anything else 0.8. */
+export function speechRateFor(level: number): number {
+  switch (level) {
+    case 2:
+      return 0.9;
+    case 3:
+      return 1.0;
+    default:
+      return 0.8;
+  }
+}
+
+/** How a language switch behaves on a screen: with the rate, without it, or absent. */
+export type SwitchForm = "withRate" | "withoutRate" | "none";
+
+/** How one screen departs from the full speaking pattern. */
+export interface ScreenSpeechRow {
+  screen: SpeakingScreen;
+  /** Volume set by `initTts`; null: not set, the engine keeps the previous screen's. */
+  volumeAtStart: number | null;
+  rateAtStart: boolean;
+  /** `initTts` sets the language "vi" and the profile's voice. */
+  vietnameseAtStart: boolean;
+  /** `initTts` starts the Vietnamese availability check. */
+  check: boolean;
+  setVietnamese: SwitchForm;
+  setEnglish: SwitchForm;
+  lowerCase: boolean;
+  stopsOnClose: boolean;
+  /** The screen has `_stop()`. */
+  hasStop: boolean;
+  /** Which multi-text operations the screen has, by their number of texts. */
+  multiTexts: readonly (2 | 3 | 4)[];
+  /** What `_speak()` without a text says. */
+  fixedText?: string;
+}
+
+const row = (
+  screen: SpeakingScreen,
+  volumeAtStart: number | null,
+  rateAtStart: boolean,
+  vietnameseAtStart: boolean,
+  check: boolean,
+  setVietnamese: SwitchForm,
+  setEnglish: SwitchForm,
+  lowerCase: boolean,
+  stopsOnClose: boolean,
+  extra: Partial<Pick<ScreenSpeechRow, "hasStop" | "multiTexts" | "fixedText">> = {},
+): ScreenSpeechRow => ({
+  screen,
+  volumeAtStart,
+  rateAtStart,
+  vietnameseAtStart,
+  check,
+  setVietnamese,
+  setEnglish,
+  lowerCase,
+  stopsOnClose,
+  hasStop: extra.hasStop ?? false,
+  multiTexts: extra.multiTexts ?? [],
+  ...(extra.fixedText === undefined ? {} : { fixedText: extra.fixedText }),
+});
+
+// prettier-ignore
+export const SCREEN_SPEECH_TABLE: readonly ScreenSpeechRow[] = [
+  //   screen          volume rate   vi+voice check  _setVietnamese _setEnglish    lower  stops on close
+  row("phraseList",    1.0,   true,  false,   true,  "withRate",    "withRate",    true,  false),
+  row("phraseScreen",  null,  false, false,   false, "withoutRate", "withoutRate", false, true, { hasStop: true }),
+  row("settings",      1.0,   true,  false,   true,  "withoutRate", "none",        true,  false, { fixedText: VOICE_TEST_SENTENCE }),
+  row("lessonList",    1.0,   true,  true,    false, "none",        "none",        true,  false, { multiTexts: [2, 3, 4] }),
+  row("lessonScreen",  1.0,   true,  true,    false, "none",        "none",        true,  true,  { multiTexts: [3, 4] }),
+  row("story",         1.0,   true,  false,   false, "withRate",    "withRate",    true,  true,  { hasStop: true }),
+  row("practicePad",   1.0,   true,  true,    false, "none",        "none",        true,  false),
+  row("sentenceGame",  1.5,   true,  false,   false, "withRate",    "none",        true,  false),
+  row("starterCard",   1.0,   true,  true,    false, "none",        "none",        true,  true),
+];
+
+export function screenSpeechRow(screen: SpeakingScreen): ScreenSpeechRow {
+  const found = SCREEN_SPEECH_TABLE.find((r) => r.screen === screen);
+  if (!found) throw new Error(`not a speaking screen: ${String(screen)}`);
+  return found;
+}
+
+type Text = string | null | undefined;
+
+/** A speaking screen's operations; the ones its row lacks do nothing. */
+export interface ScreenSpeech {
+  readonly row: ScreenSpeechRow;
+  initTts(): void;
+  _setVietnamese(): void;
+  _setEnglish(): void;
+  _speak(text?: Text): void;
+  _speakMultiples(a: Text, b: Text): void;
+  _speakMultiples3voices(a: Text, b: Text, c: Text): void;
+  _speakMultiples4voices(a: Text, b: Text, c: Text, d: Text): void;
+  _stop(): void;
+  /** Finishes once the engine has answered; a missing Vietnamese voice goes to `onMessage`. */
+  _isVietnameseLanguageAvailable(): Promise<void>;
+  /** The screen is closing: stops speech where its row says so. */
+  dispose(): void;
+}
+
+export interface ScreenSpeechOptions {
+  /** Shows a message in the screen's own message bar. */
+  onMessage?: (text: string) => void;
+  /** Redraws the screen (start, completion and error of speech). */
+  onChange?: () => void;
+}
+
+// Engine requests never reject, but a stand-in engine might; a dropped request is fine.
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+class ScreenSpeechImpl implements ScreenSpeech {
+  private engine: TtsHandle | null = null;
+  // Bumped by every initTts and dispose, so a late answer for an older opening is dropped.
+  private generation = 0;
+  private closed = false;
+
+  constructor(
+    readonly row: ScreenSpeechRow,
+    private readonly opts: ScreenSpeechOptions,
+  ) {}
+
+  private redraw = () => {
+    if (!this.closed) this.opts.onChange?.();
+  };
+
+  private handle(): TtsHandle {
+    this.engine ??= textToSpeech().createHandle({
+      onStart: this.redraw,
+      onCompletion: this.redraw,
+      onError: this.redraw,
+    });
+    return this.engine;
+  }
+
+  private setRate() {
+    const rate = speechRateFor(mainuser.speedRateLevel);
+    console.debug(`speech rate ${rate}`);
+    quiet(this.handle().setSpeechRate(rate));
+  }
+
+  private setVietnameseVoice() {
+    const e = this.handle();
+    quiet(e.setLanguage("vi"));
+    quiet(e.setVoice(mainuser.uservoice || DEFAULT_VOICE));
+  }
+
+  initTts(): void {
+    this.generation++;
+    this.closed = false;
+    this.engine = null;
+    const e = this.handle();
+    if (this.row.volumeAtStart !== null) quiet(e.setVolume(this.row.volumeAtStart));
+    if (this.row.rateAtStart) this.setRate();
+    if (this.row.vietnameseAtStart) this.setVietnameseVoice();
+    if (this.row.check) void this._isVietnameseLanguageAvailable();
+  }
+
+  _setVietnamese(): void {
+    if (this.row.setVietnamese === "none") return;
+    this.setVietnameseVoice();
+    if (this.row.setVietnamese === "withRate") this.setRate();
+  }
+
+  _setEnglish(): void {
+    if (this.row.setEnglish === "none") return;
+    quiet(this.handle().setLanguage("en"));
+    if (this.row.setEnglish === "withRate") this.setRate();
+  }
+
+  _speak(text?: Text): void {
+    const t = text ?? this.row.fixedText;
+    if (!t) return;
+    quiet(this.handle().speak(this.row.lowerCase ? t.toLowerCase() : t));
+  }
+
+  private speakJoined(count: 2 | 3 | 4, texts: Text[]) {
+    if (!this.row.multiTexts.includes(count)) return;
+    if (!texts[0]) return;
+    quiet(this.handle().speak(texts.map((t) => (t ?? "").toLowerCase()).join(". ")));
+  }
+
+  _speakMultiples(a: Text, b: Text): void {
+    this.speakJoined(2, [a, b]);
+  }
+
+  _speakMultiples3voices(a: Text, b: Text, c: Text): void {
+    this.speakJoined(3, [a, b, c]);
+  }
+
+  _speakMultiples4voices(a: Text, b: Text, c: Text, d: Text): void {
+    this.speakJoined(4, [a, b, c, d]);
+  }
+
+  _stop(): void {
+    if (this.row.hasStop) quiet(this.handle().stop());
+  }
+
+  async _isVietnameseLanguageAvailable(): Promise<void> {
+    if (!this.row.check) return;
+    const generation = this.generation;
+    const e = this.handle();
+    let installed = false;
+    try {
+      if ((await e.isLanguageAvailable("vi-VN")) === true) {
+        quiet(e.setLanguage("vi-VN"));
+        installed = (await e.getVoices()) != null;
+      }
+    } catch {
+      installed = false;
+    }
+    if (!installed && !this.closed && generation === this.generation) {
+      this.opts.onMessage?.(AVAILABILITY_MESSAGE);
+    }
+  }
+
+  dispose(): void {
+    if (!this.closed && this.row.stopsOnClose && this.engine) quiet(this.engine.stop());
+    this.closed = true;
+    this.generation++;
+  }
+}
+
+/** The speaking operations of one screen, departing from the full pattern as its row says. */
+export function createScreenSpeech(
+  screen: SpeakingScreen,
+  opts: ScreenSpeechOptions = {},
+): ScreenSpeech {
+  return new ScreenSpeechImpl(screenSpeechRow(screen), opts);
+}
