@@ -1,0 +1,122 @@
+import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
+
+/** Duration of one turn. */
+export const FLIP_MS = 500;
+
+// A tap on one of these belongs to the control, not to the card.
+const OWN_CONTROLS =
+  'button, a, input, textarea, select, label, [role="button"], [role="link"], [contenteditable="true"], [data-no-flip]';
+
+type SxItem = Extract<SxProps<Theme>, ReadonlyArray<unknown>>[number];
+const sxList = (v: SxProps<Theme> | undefined): SxItem[] =>
+  v === undefined ? [] : Array.isArray(v) ? [...(v as SxItem[])] : [v as SxItem];
+
+export interface FlipCardProps {
+  front: ReactNode;
+  back: ReactNode;
+  /** Controlled side; leave it out and the card keeps its own (front first). */
+  flipped?: boolean;
+  /** Called when a turn starts, with the side being turned to. */
+  onFlipStart?: (toBack: boolean) => void;
+  /** Accessible name of the card. */
+  label?: string;
+  sx?: SxProps<Theme>;
+  faceSx?: SxProps<Theme>;
+}
+
+/**
+ * A two-sided card that turns over horizontally when tapped anywhere except its
+ * faces' own controls (buttons, entries, links), which keep their own actions.
+ * The hidden face is inert, so only the side shown can be reached.
+ */
+export function FlipCard({ front, back, flipped, onFlipStart, label, sx, faceSx }: FlipCardProps) {
+  const [ownFlipped, setOwnFlipped] = useState(false);
+  const showingBack = flipped ?? ownFlipped;
+
+  const turn = () => {
+    const toBack = !showingBack;
+    if (flipped === undefined) setOwnFlipped(toBack);
+    onFlipStart?.(toBack);
+  };
+
+  const onClick = (e: MouseEvent<HTMLElement>) => {
+    const target = e.target as Element;
+    const control = target.closest(OWN_CONTROLS);
+    if (control && e.currentTarget.contains(control)) return;
+    turn();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      turn();
+    }
+  };
+
+  const face = (side: "front" | "back", content: ReactNode) => {
+    const hidden = (side === "back") !== showingBack;
+    return (
+      <Box
+        data-face={side}
+        aria-hidden={hidden || undefined}
+        inert={hidden}
+        sx={[
+          {
+            gridArea: "1 / 1",
+            backfaceVisibility: "hidden",
+            WebkitBackfaceVisibility: "hidden",
+            transform: side === "back" ? "rotateY(180deg)" : "none",
+            minWidth: 0,
+            minHeight: 0,
+          },
+          ...sxList(faceSx),
+        ]}
+      >
+        {content}
+      </Box>
+    );
+  };
+
+  return (
+    <Box
+      role="group"
+      aria-roledescription="card"
+      aria-label={label}
+      data-side={showingBack ? "back" : "front"}
+      tabIndex={0}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      sx={[
+        {
+          display: "flex",
+          flexDirection: "column",
+          perspective: "1200px",
+          cursor: "pointer",
+          outline: "none",
+          "&:focus-visible > [data-flip-inner]": {
+            outline: (t) => `2px solid ${t.palette.text.primary}`,
+            outlineOffset: "-4px",
+          },
+        },
+        ...sxList(sx),
+      ]}
+    >
+      <Box
+        data-flip-inner
+        sx={{
+          display: "grid",
+          flex: "1 0 auto",
+          transformStyle: "preserve-3d",
+          transition: `transform ${FLIP_MS}ms ease-in-out`,
+          transform: showingBack ? "rotateY(180deg)" : "rotateY(0deg)",
+        }}
+      >
+        {face("front", front)}
+        {face("back", back)}
+      </Box>
+    </Box>
+  );
+}
