@@ -5,6 +5,9 @@ import { fileURLToPath } from "node:url";
 /** Names and loanwords our content uses that the word list lacks; keep it short and reviewed. */
 export const ALLOWED_SYLLABLES: ReadonlySet<string> = new Set([
   "ok",
+  "úc",
+  "sạc",
+  "brazil",
   "wifi",
   "pizza",
   "taxi",
