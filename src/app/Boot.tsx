@@ -6,7 +6,7 @@ type BootState =
   { phase: "loading" } | { phase: "ready" } | { phase: "failed"; result: StartResult };
 
 /** Runs the start-up and shows the app root only once every load has completed. */
-export function Boot({ start = startUp }: { start?: () => Promise<StartResult> }) {
+export function Boot({ start = () => startUp() }: { start?: () => Promise<StartResult> }) {
   const [state, setState] = useState<BootState>({ phase: "loading" });
 
   const run = useCallback(() => {

@@ -15,13 +15,34 @@ const quietly = (p: Promise<unknown>) =>
  * The start-up sequence: portrait request, profile, stories and flash cards started,
  * then phrases, then lessons; resolves once all of them have completed.
  */
-export async function startUp(): Promise<StartResult> {
-  orientation().lockPortrait();
+export interface StartSteps {
+  lockPortrait: () => void;
+  loadUser: () => Promise<void>;
+  loadStories: () => Promise<void>;
+  loadSeekerTemplates: () => Promise<void>;
+  loadConfig: () => Promise<unknown>;
+  loadPhrases: () => Promise<void>;
+  loadLessons: () => Promise<void>;
+}
+
+export const defaultSteps: StartSteps = {
+  lockPortrait: () => orientation().lockPortrait(),
+  loadUser: () => mainuser.loadUser(),
+  loadStories,
+  loadSeekerTemplates,
+  loadConfig,
+  loadPhrases,
+  loadLessons,
+};
+
+export async function startUp(steps: StartSteps = defaultSteps): Promise<StartResult> {
+  const { loadPhrases, loadLessons } = steps;
+  steps.lockPortrait();
   const background = [
-    quietly(mainuser.loadUser()),
-    quietly(loadStories()),
-    quietly(loadSeekerTemplates()),
-    quietly(loadConfig()),
+    quietly(steps.loadUser()),
+    quietly(steps.loadStories()),
+    quietly(steps.loadSeekerTemplates()),
+    quietly(steps.loadConfig()),
   ];
   const settle = () => Promise.all(background);
   try {

@@ -1,6 +1,43 @@
 import { expect, test } from "@playwright/test";
 
-test("the built app starts and shows its home", async ({ page }) => {
-  await page.goto("/");
-  await expect(page.getByTestId("home-ready")).toBeVisible();
+test.describe("start-up", () => {
+  test("the built app starts, reads the store and shows its home", async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem("kestrin.favoriteIds", JSON.stringify("1,1,2")),
+    );
+    await page.goto("/");
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+    await expect(page).toHaveTitle("");
+  });
+
+  test("a phrase file that fails to load shows the retry message, and retry recovers", async ({
+    page,
+  }) => {
+    let fail = true;
+    await page.route("**/assets/jsons/phrases.json", (route) =>
+      fail ? route.fulfill({ status: 503, body: "" }) : route.fallback(),
+    );
+    await page.goto("/");
+    await expect(page.getByText("Kestrin could not load its lessons.")).toBeVisible();
+    await page.screenshot({ path: "test-results/shots/startup-failed.png" });
+    fail = false;
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+  });
+
+  test("a broken lesson file is a failure too, not a blank page", async ({ page }) => {
+    await page.route("**/assets/jsons/vietnamese.json", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: '[{"id": 1}]' }),
+    );
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+  });
+
+  test("a broken story file does not stop the start-up", async ({ page }) => {
+    await page.route("**/assets/jsons/stories.json", (route) =>
+      route.fulfill({ status: 200, body: "not json" }),
+    );
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+  });
 });
