@@ -1,5 +1,148 @@
-// Placeholder until this space is built.
+import { useCallback, useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import { globals } from "../app/globals";
+import { random } from "../platform/random";
+import { mainuser } from "../profile/user";
+import { playLevelUp } from "../speech/soundEffects";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import {
+  buildWordPuzzle,
+  sentenceFactory,
+  updatePhraseLevelChanged,
+  type Word,
+  type WordPuzzle,
+} from "./model/puzzle";
+import { AnswerBar, ANSWER_BOTTOM_HEIGHT, ANSWER_TOP_HEIGHT } from "./ui/AnswerBar";
+import { BuilderBoard } from "./ui/BuilderBoard";
+import { Levels } from "./ui/Levels";
+import { QuestionBoardFancy } from "./ui/QuestionBoardFancy";
 
+export const FADE_MS = 2000;
+
+type LowerForm = "playing" | "solved" | "empty";
+
+interface GameState {
+  opacity: 0 | 1;
+  puzzle: WordPuzzle | null;
+  lower: LowerForm;
+  picking: boolean;
+  /** Bumped whenever a shared word changes in place, so the board draws it. */
+  redraws: number;
+}
+
+/** The Sentence Master game: rebuild a Vietnamese phrase from its shuffled words. */
 export function SentenceBuilder() {
-  return <div data-placeholder="SentenceBuilder" />;
+  const [state, setState] = useState<GameState>({
+    opacity: 0,
+    puzzle: null,
+    lower: "empty",
+    picking: false,
+    redraws: 0,
+  });
+  const puzzleRef = useRef<WordPuzzle | null>(null);
+  const pickingRef = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const redraw = useCallback(() => setState((s) => ({ ...s, redraws: s.redraws + 1 })), []);
+  // Speech errors, like its start and end, only redraw.
+  const speechEngine = useScreenSpeech("sentenceGame", { onChange: redraw });
+
+  const createNewGame = useCallback(() => {
+    const phrase = sentenceFactory.getNextPhrase();
+    const puzzle = phrase ? buildWordPuzzle(phrase) : null;
+    puzzleRef.current = puzzle;
+    setState((s) => ({ ...s, puzzle, lower: puzzle ? "playing" : "empty", opacity: 1 }));
+  }, []);
+  const nextPuzzle = createNewGame;
+
+  useEffect(() => {
+    globals.currentLevel = mainuser.levelBuilder;
+    updatePhraseLevelChanged(globals.currentLevel, { random: random() });
+    nextPuzzle();
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, [nextPuzzle]);
+
+  const handleWordFound = useCallback((word: Word) => {
+    const puzzle = puzzleRef.current;
+    if (!puzzle) return;
+    const own = puzzle.words.find((w) => w.position === word.position);
+    if (own) own.found = true;
+    const solved = puzzle.evaluateWordBuilder();
+    setState((s) => ({
+      ...s,
+      redraws: s.redraws + 1,
+      lower: solved && s.lower === "playing" ? "solved" : s.lower,
+    }));
+  }, []);
+
+  const handleSpeakVietnamese = useCallback(() => {
+    speechEngine._setVietnamese();
+    const text = puzzleRef.current?.text ?? "";
+    if (text !== "") speechEngine._speak(text.toLowerCase());
+  }, [speechEngine]);
+
+  const handleNextGame = useCallback(() => {
+    if (mainuser.isSound) void playLevelUp();
+    setState((s) => ({ ...s, opacity: 0 }));
+    // Every press schedules its own puzzle; a second press simply starts another one.
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      nextPuzzle();
+    }, FADE_MS);
+    timers.current.add(t);
+  }, [nextPuzzle]);
+
+  const handleLevelChanged = useCallback((_level: number) => {
+    pickingRef.current = true;
+    setState((s) => ({ ...s, lower: "empty", picking: true }));
+  }, []);
+
+  const handleLevelsClosed = useCallback(() => {
+    if (!pickingRef.current) return;
+    pickingRef.current = false;
+    setState((s) => ({ ...s, picking: false }));
+    updatePhraseLevelChanged(globals.currentLevel, { random: random() });
+    handleNextGame();
+  }, [handleNextGame]);
+
+  const { puzzle, lower, opacity } = state;
+  const board = puzzle ? <BuilderBoard puzzle={puzzle} /> : null;
+  const fade = { opacity, transition: `opacity ${FADE_MS}ms linear` };
+
+  return (
+    <Box
+      data-testid="sentence-builder"
+      sx={{ height: "100%", minHeight: 420, display: "flex", flexDirection: "column" }}
+    >
+      <Box sx={{ ...fade, flex: 1, minHeight: 0 }} data-testid="question-area">
+        <QuestionBoardFancy board={board} onLevelChanged={handleLevelChanged} />
+      </Box>
+      <Box
+        sx={{ ...fade, flexShrink: 0, height: ANSWER_TOP_HEIGHT + ANSWER_BOTTOM_HEIGHT }}
+        data-testid="answer-area"
+      >
+        {lower === "playing" && puzzle ? (
+          <AnswerBar
+            puzzle={puzzle}
+            onWordFound={handleWordFound}
+            onNextGame={handleNextGame}
+            onSpeak={handleSpeakVietnamese}
+          />
+        ) : lower === "solved" ? (
+          <AnswerBar
+            onWordFound={handleWordFound}
+            onNextGame={handleNextGame}
+            onSpeak={handleSpeakVietnamese}
+          />
+        ) : (
+          <AnswerBar />
+        )}
+      </Box>
+      <Levels open={state.picking} onClose={handleLevelsClosed} />
+    </Box>
+  );
 }

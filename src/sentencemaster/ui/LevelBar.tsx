@@ -1,0 +1,41 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { phrasePages } from "../../home/pages";
+import { BAR_LENGTH_LABELS, decodeLevel } from "../model/level";
+import { TILE_FONT } from "./AnswerWord";
+import { packageIcon } from "./packageIcons";
+
+/** The current phrase package and length; a tap opens the level picker. */
+export function LevelBar({
+  level,
+  onLevelChanged,
+}: {
+  level: number;
+  onLevelChanged?: (level: number) => void;
+}) {
+  const { packageId, lengthLevel } = decodeLevel(level);
+  const entry = phrasePages()
+    .filter((p) => p.id === packageId)
+    .at(-1);
+  const Icon = packageIcon(entry?.icon ?? null);
+  // Levels the picker cannot write show what is known: no title, no length label.
+  const length = BAR_LENGTH_LABELS[lengthLevel - 1] ?? "";
+  return (
+    <ButtonBase
+      onClick={() => onLevelChanged?.(level)}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        width: "100%",
+        py: 1.5,
+        color: "primary.contrastText",
+      }}
+    >
+      {Icon && <Icon sx={{ fontSize: 40 }} />}
+      <Box component="span" sx={{ fontFamily: TILE_FONT, fontWeight: 600, fontSize: 17, mt: 0.5 }}>
+        <span>{entry ? `${entry.title}: ` : ""}</span>
+        <span>{`${length}Word Phrase`}</span>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,89 @@
+// Icons of the phrase packages, imported by path so only these are bundled.
+import type SvgIcon from "@mui/material/SvgIcon";
+import StarIcon from "@mui/icons-material/Star";
+import AccountCircleIcon from "@mui/icons-material/AccountCircle";
+import SentimentSatisfiedIcon from "@mui/icons-material/SentimentSatisfied";
+import AdjustIcon from "@mui/icons-material/Adjust";
+import AccessibilityIcon from "@mui/icons-material/Accessibility";
+import SupervisedUserCircleIcon from "@mui/icons-material/SupervisedUserCircle";
+import LooksOneIcon from "@mui/icons-material/LooksOne";
+import LooksTwoIcon from "@mui/icons-material/LooksTwo";
+import CategoryIcon from "@mui/icons-material/Category";
+import EventIcon from "@mui/icons-material/Event";
+import PetsIcon from "@mui/icons-material/Pets";
+import LocalFloristIcon from "@mui/icons-material/LocalFlorist";
+import NatureIcon from "@mui/icons-material/Nature";
+import FastfoodIcon from "@mui/icons-material/Fastfood";
+import WbSunnyIcon from "@mui/icons-material/WbSunny";
+import WatchIcon from "@mui/icons-material/Watch";
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
+import MapIcon from "@mui/icons-material/Map";
+import RestaurantIcon from "@mui/icons-material/Restaurant";
+import LocalSeeIcon from "@mui/icons-material/LocalSee";
+import StoreIcon from "@mui/icons-material/Store";
+import LocalHospitalIcon from "@mui/icons-material/LocalHospital";
+import ReportProblemIcon from "@mui/icons-material/ReportProblem";
+import QuestionAnswerIcon from "@mui/icons-material/QuestionAnswer";
+import SentimentNeutralIcon from "@mui/icons-material/SentimentNeutral";
+import PoolIcon from "@mui/icons-material/Pool";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import MusicNoteIcon from "@mui/icons-material/MusicNote";
+import HotelIcon from "@mui/icons-material/Hotel";
+import LocalAirportIcon from "@mui/icons-material/LocalAirport";
+import LocalPostOfficeIcon from "@mui/icons-material/LocalPostOffice";
+import PhoneIcon from "@mui/icons-material/Phone";
+import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
+import SchoolIcon from "@mui/icons-material/School";
+import WorkIcon from "@mui/icons-material/Work";
+import BusinessCenterIcon from "@mui/icons-material/BusinessCenter";
+import DirectionsRunIcon from "@mui/icons-material/DirectionsRun";
+import PublicIcon from "@mui/icons-material/Public";
+import type { IconName } from "../../home/pages";
+
+type IconComponent = typeof SvgIcon;
+
+const ICONS: Partial<Record<IconName, IconComponent>> = {
+  star: StarIcon,
+  account_circle: AccountCircleIcon,
+  sentiment_satisfied: SentimentSatisfiedIcon,
+  adjust: AdjustIcon,
+  accessibility: AccessibilityIcon,
+  supervised_user_circle: SupervisedUserCircleIcon,
+  looks_one: LooksOneIcon,
+  looks_two: LooksTwoIcon,
+  category: CategoryIcon,
+  event: EventIcon,
+  pets: PetsIcon,
+  local_florist: LocalFloristIcon,
+  nature: NatureIcon,
+  fastfood: FastfoodIcon,
+  wb_sunny: WbSunnyIcon,
+  watch: WatchIcon,
+  card_giftcard: CardGiftcardIcon,
+  map: MapIcon,
+  restaurant: RestaurantIcon,
+  local_see: LocalSeeIcon,
+  store: StoreIcon,
+  local_hospital: LocalHospitalIcon,
+  report_problem: ReportProblemIcon,
+  question_answer: QuestionAnswerIcon,
+  sentiment_neutral: SentimentNeutralIcon,
+  pool: PoolIcon,
+  favorite: FavoriteIcon,
+  music_note: MusicNoteIcon,
+  hotel: HotelIcon,
+  local_airport: LocalAirportIcon,
+  local_post_office: LocalPostOfficeIcon,
+  phone: PhoneIcon,
+  account_balance: AccountBalanceIcon,
+  school: SchoolIcon,
+  work: WorkIcon,
+  business_center: BusinessCenterIcon,
+  directions_run: DirectionsRunIcon,
+  public: PublicIcon,
+};
+
+/** The icon component of a package's icon name, if it is one of the packages' icons. */
+export function packageIcon(name: IconName | null): IconComponent | undefined {
+  return name ? ICONS[name] : undefined;
+}
