@@ -1,5 +1,137 @@
-// Placeholder until this space is built.
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import Typography from "@mui/material/Typography";
+import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
+import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import type { MyPage } from "../home/pages";
+import type { Phrase } from "../content/model/records";
+import { catalogues } from "../content/model/catalogues";
+import { idLists } from "../profile/user";
+import { tr } from "../app/globals";
+import { useNavigation } from "../app/navigation";
+import { useMessageBar } from "../ui/messageBar";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { buildPhraseList, FAVORITES_PAGE_ID } from "./phraseList";
+import { usePhraseChanges } from "./phraseChanges";
+import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
+import { useLongPress } from "./useLongPress";
+import { FavoriteButton } from "./FavoriteButton";
+import { PhraseView } from "./PhraseView";
+
+/** The phrases of one phrase tab: a category, or the favourites. */
 export function PhraseListView({ page }: { page: MyPage }) {
-  return <div data-placeholder="PhraseListView">{page.title}</div>;
+  // A new page is a new build: its own list, its own engine handle and check.
+  return <PhraseListPage key={page.id} page={page} />;
+}
+
+interface RowActions {
+  speakVietnamese(p: Phrase): void;
+  speakEnglish(p: Phrase): void;
+  copy(p: Phrase): void;
+  open(p: Phrase): void;
+}
+
+function PhraseListPage({ page }: { page: MyPage }) {
+  const show = useMessageBar();
+  const nav = useNavigation();
+  const speechEngine = useScreenSpeech("phraseList", { onMessage: show });
+  // Built once: a phrase unstarred here stays listed until the page is built again.
+  const [state] = useState(() => ({
+    phraseList: buildPhraseList(page.id, catalogues.phraseFactory, idLists.favoritePhrases),
+  }));
+  usePhraseChanges();
+
+  const actions: RowActions = {
+    speakVietnamese(p) {
+      speechEngine._setVietnamese();
+      speechEngine._speak(p.vi ?? "");
+    },
+    speakEnglish(p) {
+      speechEngine._setEnglish();
+      speechEngine._speak(p.en ?? "");
+    },
+    copy: (p) => copyVietnamese(p, show),
+    open(p) {
+      void nav.push("/kestrin/phrase", <PhraseView phrase={p} />);
+    },
+  };
+
+  if (state.phraseList.length === 0) {
+    return (
+      <Typography sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
+        {page.id === FAVORITES_PAGE_ID
+          ? tr(
+              "No favourite phrases yet. Tap the star of a phrase to keep it here.",
+              "Chưa có câu yêu thích. Chạm vào ngôi sao của một câu để lưu nó ở đây.",
+            )
+          : tr("No phrases here yet.", "Chưa có câu nào.")}
+      </Typography>
+    );
+  }
+
+  return (
+    <List disablePadding aria-label={page.title}>
+      {state.phraseList.map((p, i) => (
+        <PhraseRow key={p.id ?? `row-${i}`} phrase={p} actions={actions} />
+      ))}
+    </List>
+  );
+}
+
+const lineSx = {
+  flex: 1,
+  minWidth: 0,
+  py: 1.25,
+  borderRadius: 1,
+  // A held finger must not start a text selection or the system's callout.
+  userSelect: "none",
+  WebkitUserSelect: "none",
+  WebkitTouchCallout: "none",
+} as const;
+
+function PhraseRow({ phrase, actions }: { phrase: Phrase; actions: RowActions }) {
+  const open = phrase.isExpanded;
+  const copy = () => actions.copy(phrase);
+  const firstLine = useLongPress(
+    () => (open ? actions.speakEnglish(phrase) : actions.speakVietnamese(phrase)),
+    copy,
+  );
+  const secondLine = useLongPress(() => actions.speakVietnamese(phrase), copy);
+
+  return (
+    <Box component="li" sx={{ listStyle: "none" }}>
+      {open && <Divider />}
+      <Box sx={{ display: "flex", alignItems: "center", pl: 0.5, pr: 0.5, minHeight: 56 }}>
+        <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
+        <ListItemButton sx={lineSx} {...firstLine}>
+          <Typography sx={{ overflowWrap: "anywhere" }}>{phrase.en}</Typography>
+        </ListItemButton>
+        <IconButton
+          aria-label={open ? "Hide Vietnamese" : "Show Vietnamese"}
+          aria-expanded={open}
+          onClick={() => toggleExpanded(phrase)}
+        >
+          {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+        </IconButton>
+      </Box>
+      {open && (
+        <Box sx={{ display: "flex", alignItems: "center", pl: 6.5, pr: 0.5, pb: 0.5 }}>
+          <ListItemButton sx={lineSx} {...secondLine}>
+            <Typography lang="vi" sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
+              {phrase.vi}
+            </Typography>
+          </ListItemButton>
+          <IconButton aria-label="Open phrase" onClick={() => actions.open(phrase)}>
+            <OpenInNewIcon />
+          </IconButton>
+        </Box>
+      )}
+      {open && <Divider />}
+    </Box>
+  );
 }

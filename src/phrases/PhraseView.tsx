@@ -1,5 +1,140 @@
-// Placeholder until this space is built.
+import { useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import ReplayIcon from "@mui/icons-material/Replay";
+import StopIcon from "@mui/icons-material/Stop";
 import type { Phrase } from "../content/model/records";
+import { tr } from "../app/globals";
+import { usePopScreen } from "../app/navigation";
+import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { usePhraseChanges } from "./phraseChanges";
+import { copyVietnamese, toggleFavorite } from "./phraseActions";
+import { FavoriteButton } from "./FavoriteButton";
+import { isCurrentWord, nextStep, NO_STEP, phraseWordsOf } from "./wordStepper";
+
+/** One phrase on its own screen: hear it whole or word by word, copy it, star it. */
 export function PhraseView({ phrase }: { phrase: Phrase }) {
-  return <div data-placeholder="PhraseView">{phrase.en}</div>;
+  return (
+    <MessageBarProvider>
+      <PhraseScreen phrase={phrase} />
+    </MessageBarProvider>
+  );
+}
+
+function PhraseScreen({ phrase }: { phrase: Phrase }) {
+  const show = useMessageBar();
+  const pop = usePopScreen();
+  // Leaving the screen disposes the handle, which stops speech in progress.
+  const speechEngine = useScreenSpeech("phraseScreen", { onMessage: show });
+  const [state, setState] = useState(() => ({ phraseWords: phraseWordsOf(phrase.vi), ...NO_STEP }));
+  usePhraseChanges();
+
+  const speakEnglish = () => {
+    speechEngine._setEnglish();
+    speechEngine._speak(phrase.en ?? "");
+  };
+  const speakVietnamese = () => {
+    speechEngine._setVietnamese();
+    speechEngine._speak(phrase.vi ?? "");
+  };
+  const play = () => {
+    const step = nextStep(state.phraseWords, state);
+    setState({ ...state, ...step });
+    // The empty word of a double blank is shown but not spoken.
+    speechEngine._setVietnamese();
+    speechEngine._speak(step.currentWord);
+  };
+  const restart = () => {
+    setState({ ...state, ...NO_STEP });
+    speechEngine._stop();
+  };
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="sticky" color="primary">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center" }}>
+            {tr("Learning Phrases", "Kestrin")}
+          </Typography>
+          {/* Balances the back button so the title sits in the middle. */}
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ px: 2, py: 3, maxWidth: 640, width: "100%", mx: "auto" }}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
+          <Box sx={{ ml: -1, mt: 0.25 }}>
+            <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
+          </Box>
+          <ButtonBase
+            onClick={speakEnglish}
+            sx={{ flex: 1, justifyContent: "flex-start", textAlign: "left", borderRadius: 1, p: 1 }}
+          >
+            <Typography variant="h6" component="span" sx={{ overflowWrap: "anywhere" }}>
+              {phrase.en}
+            </Typography>
+          </ButtonBase>
+        </Box>
+        <ButtonBase
+          onClick={speakVietnamese}
+          sx={{
+            width: "100%",
+            justifyContent: "flex-start",
+            textAlign: "left",
+            borderRadius: 1,
+            mt: 2,
+            p: 1,
+          }}
+        >
+          <Typography
+            variant="h4"
+            component="span"
+            lang="vi"
+            data-testid="phrase-words"
+            sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", lineHeight: 1.4 }}
+          >
+            {state.phraseWords.map((word, i) => (
+              <span key={i}>
+                {isCurrentWord(word, state.currentWord) ? (
+                  <Box component="b" sx={{ fontWeight: 700 }}>
+                    {word}
+                  </Box>
+                ) : (
+                  word
+                )}{" "}
+              </span>
+            ))}
+          </Typography>
+        </ButtonBase>
+        <Box
+          role="group"
+          aria-label="Word by word"
+          sx={{ display: "flex", justifyContent: "space-around", mt: 4 }}
+        >
+          <IconButton size="large" aria-label="Play" onClick={play}>
+            <PlayArrowIcon fontSize="large" />
+          </IconButton>
+          <IconButton size="large" aria-label="Stop" onClick={() => speechEngine._stop()}>
+            <StopIcon fontSize="large" />
+          </IconButton>
+          <IconButton size="large" aria-label="Restart" onClick={restart}>
+            <ReplayIcon fontSize="large" />
+          </IconButton>
+          <IconButton size="large" aria-label="Copy" onClick={() => copyVietnamese(phrase, show)}>
+            <ContentCopyIcon fontSize="large" />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,18 @@
+import IconButton from "@mui/material/IconButton";
+import StarIcon from "@mui/icons-material/Star";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import type { Phrase } from "../content/model/records";
+
+/** Filled star for a favourite, outlined otherwise; a toggle button for assistive tech. */
+export function FavoriteButton({ phrase, onToggle }: { phrase: Phrase; onToggle: () => void }) {
+  const on = phrase.isFavorite;
+  return (
+    <IconButton aria-label="Favourite" aria-pressed={on} onClick={onToggle}>
+      {on ? (
+        <StarIcon sx={{ color: (t) => (t.palette.mode === "dark" ? "#FFCA28" : "#F9A825") }} />
+      ) : (
+        <StarBorderIcon />
+      )}
+    </IconButton>
+  );
+}

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MyPage } from "../home/pages";
+import { fakes } from "../test/fakes";
+import { idLists, loadFavoritePhrase, mainuser } from "../profile/user";
+import type { FakeTextToSpeech } from "../platform/textToSpeech";
+import { PhraseListView } from "./PhraseListView";
+import { LONG_PRESS_MS } from "./useLongPress";
+import { phrase, renderInApp, settle, setUpPhrasebook } from "./testing";
+
+const FAVORITES = new MyPage("star", "Favorites Phrases", 1);
+const ANIMALS = new MyPage("pets", "Animals", 17);
+const GREETINGS = new MyPage("sentiment_satisfied", "Greetings", 11);
+
+let tts: FakeTextToSpeech;
+
+beforeEach(() => {
+  ({ tts } = setUpPhrasebook());
+});
+
+function storeFavorites(text: string) {
+  mainuser.favoriteIds = text;
+  loadFavoritePhrase();
+}
+
+/** The English lines of a list, top to bottom. */
+function rowTexts(listName: string): string[] {
+  const list = screen.getByRole("list", { name: listName });
+  return within(list)
+    .getAllByRole("listitem")
+    .map((li) => li.querySelector("p")?.textContent ?? "");
+}
+
+function row(en: string): HTMLElement {
+  const li = screen.getAllByRole("button", { name: en })[0].closest("li");
+  if (!li) throw new Error(`no row ${en}`);
+  return li;
+}
+
+const starOf = (en: string) => within(row(en)).getByRole("button", { name: "Favourite" });
+
+/** What the list sent to the engine after the page opened. */
+function spokenAfterOpening(): string[] {
+  return tts.lines().filter((l) => /^(language|voice|rate|speak)/.test(l));
+}
+
+describe("building a page", () => {
+  it("lists the favourites in stored order, each once, skipping bad and unknown ids", () => {
+    storeFavorites("1102,x,1701,999,1102,,1703");
+    renderInApp(<PhraseListView page={FAVORITES} />);
+    expect(rowTexts("Favorites Phrases")).toEqual(["I love you", "Dog", "Big Duck"]);
+    expect(starOf("Dog")).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("stars the favourites on a category page and leaves the others outlined", () => {
+    storeFavorites("1702");
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    expect(rowTexts("Animals")).toEqual(["Dog", "Cat", "Big Duck"]);
+    expect(starOf("Cat")).toHaveAttribute("aria-pressed", "true");
+    expect(starOf("Dog")).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("says so when the favourites page has nothing to list", () => {
+    storeFavorites("a,b");
+    renderInApp(<PhraseListView page={FAVORITES} />);
+    expect(screen.getByText(/No favourite phrases yet/)).toBeInTheDocument();
+  });
+
+  it("checks for Vietnamese speech each time a page is built", async () => {
+    tts.languageAvailable = false;
+    const view = renderInApp(<PhraseListView page={ANIMALS} />);
+    expect(await screen.findByText(/Install and select Vietnamese/)).toBeInTheDocument();
+    view.rerender(<PhraseListView page={GREETINGS} />);
+    await settle();
+    const checks = tts.lines().filter((l) => l === "isLanguageAvailable vi-VN");
+    expect(checks).toHaveLength(2);
+  });
+});
+
+describe("which line speaks what", () => {
+  it("speaks the lower-cased Vietnamese from a closed row", async () => {
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    await settle();
+    tts.clear();
+    await userEvent.click(screen.getByRole("button", { name: "Big Duck" }));
+    expect(spokenAfterOpening()).toEqual([
+      "language vi",
+      "voice vi-vn-x-vie-network",
+      "rate 1",
+      "speak con vịt to",
+    ]);
+  });
+
+  it("speaks English from an open row's first line and Vietnamese from its second", async () => {
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    await userEvent.click(within(row("Big Duck")).getByRole("button", { name: "Show Vietnamese" }));
+    await settle();
+    tts.clear();
+    await userEvent.click(screen.getByRole("button", { name: "Big Duck" }));
+    await userEvent.click(screen.getByRole("button", { name: "Con Vịt To" }));
+    expect(spokenAfterOpening()).toEqual([
+      "language en",
+      "rate 1",
+      "speak big duck",
+      "language vi",
+      "voice vi-vn-x-vie-network",
+      "rate 1",
+      "speak con vịt to",
+    ]);
+  });
+
+  it("closes an open row with its up arrow", async () => {
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    await userEvent.click(within(row("Dog")).getByRole("button", { name: "Show Vietnamese" }));
+    expect(screen.getByText("Con chó")).toBeInTheDocument();
+    await userEvent.click(within(row("Dog")).getByRole("button", { name: "Hide Vietnamese" }));
+    expect(screen.queryByText("Con chó")).not.toBeInTheDocument();
+    expect(phrase(1701).isExpanded).toBe(false);
+  });
+});
+
+describe("copying", () => {
+  function holdDown(el: HTMLElement) {
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(el, { button: 0, clientX: 5, clientY: 5 });
+      act(() => {
+        vi.advanceTimersByTime(LONG_PRESS_MS);
+      });
+      fireEvent.pointerUp(el);
+      fireEvent.click(el);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each([
+    ["the closed row's line", "Big Duck", false],
+    ["the open row's English line", "Big Duck", true],
+    ["the open row's Vietnamese line", "Con Vịt To", true],
+  ])("a long press on %s copies the Vietnamese text unchanged", async (_c, line, open) => {
+    phrase(1703).isExpanded = open;
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    await settle();
+    tts.clear();
+    holdDown(screen.getByRole("button", { name: line }));
+    expect(await screen.findByText("Vietnamese phrases copied.")).toBeInTheDocument();
+    expect(fakes.clipboard.written).toEqual(["Con Vịt To"]);
+    // The held press is not also a tap.
+    expect(tts.spoken()).toEqual([]);
+  });
+
+  it("copies from the context menu too, for keyboards and right clicks", async () => {
+    renderInApp(<PhraseListView page={GREETINGS} />);
+    fireEvent.contextMenu(screen.getByRole("button", { name: "Hello" }));
+    expect(await screen.findByText("Vietnamese phrases copied.")).toBeInTheDocument();
+    expect(fakes.clipboard.written).toEqual(["Xin Chào"]);
+    // A later keyboard tap still speaks.
+    await userEvent.click(screen.getByRole("button", { name: "Hello" }));
+    expect(tts.spoken()).toEqual(["xin chào"]);
+  });
+
+  it("a press that moves away is a scroll, not a copy", () => {
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    const line = screen.getByRole("button", { name: "Dog" });
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(line, { button: 0, clientX: 5, clientY: 5 });
+      fireEvent.pointerMove(line, { clientX: 5, clientY: 60 });
+      act(() => {
+        vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fakes.clipboard.written).toEqual([]);
+  });
+
+  it("shows no message when the clipboard refuses", async () => {
+    fakes.clipboard.works = false;
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    fireEvent.contextMenu(screen.getByRole("button", { name: "Dog" }));
+    await settle();
+    expect(screen.queryByText("Vietnamese phrases copied.")).not.toBeInTheDocument();
+  });
+});
+
+describe("the star", () => {
+  it("on the favourites page: unstarred stays listed, starred again goes to the end", async () => {
+    storeFavorites("1701,1703");
+    renderInApp(<PhraseListView page={FAVORITES} />);
+    await userEvent.click(starOf("Dog"));
+    expect(rowTexts("Favorites Phrases")).toEqual(["Dog", "Big Duck"]);
+    expect(starOf("Dog")).toHaveAttribute("aria-pressed", "false");
+    expect(mainuser.favoriteIds).toBe("1703");
+    expect(idLists.favoritePhrases).toEqual(["1703"]);
+    expect(fakes.store.getString("favoriteIds")).toEqual({ kind: "value", value: "1703" });
+
+    await userEvent.click(starOf("Dog"));
+    expect(mainuser.favoriteIds).toBe("1703,1701");
+    expect(idLists.favoritePhrases).toEqual(["1703", "1701"]);
+  });
+
+  it("the last favourite removed leaves an empty text and an empty list", async () => {
+    storeFavorites("1702");
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    await userEvent.click(starOf("Cat"));
+    expect(mainuser.favoriteIds).toBe("");
+    expect(idLists.favoritePhrases).toEqual([""]);
+  });
+});
+
+describe("shared records", () => {
+  it("a row opened or starred on one page shows on every page listing the phrase", async () => {
+    storeFavorites("1703");
+    renderInApp(
+      <>
+        <PhraseListView page={ANIMALS} />
+        <PhraseListView page={FAVORITES} />
+      </>,
+    );
+    const animals = screen.getByRole("list", { name: "Animals" });
+    const favorites = screen.getByRole("list", { name: "Favorites Phrases" });
+    const duck = within(animals).getAllByRole("listitem")[2];
+    await userEvent.click(within(duck).getByRole("button", { name: "Show Vietnamese" }));
+    expect(within(favorites).getByText("Con Vịt To")).toBeInTheDocument();
+
+    await userEvent.click(within(duck).getByRole("button", { name: "Favourite" }));
+    expect(within(favorites).getByRole("button", { name: "Favourite" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+  });
+
+  it("opens the phrase screen from an open row", async () => {
+    phrase(1101).isExpanded = true;
+    renderInApp(<PhraseListView page={GREETINGS} />);
+    await userEvent.click(within(row("Hello")).getByRole("button", { name: "Open phrase" }));
+    expect(await screen.findByRole("heading", { name: "Learning Phrases" })).toBeInTheDocument();
+  });
+});
