@@ -51,6 +51,7 @@ function browserEnv(): WebSoundEnv {
 }
 
 const GESTURES = ["pointerdown", "keydown", "touchend"] as const;
+const CAPTURE = { capture: true };
 
 export function createWebSoundPlayer(overrides: Partial<WebSoundEnv> = {}): SoundPlayer {
   const env: WebSoundEnv = { ...browserEnv(), ...overrides };
@@ -73,16 +74,16 @@ export function createWebSoundPlayer(overrides: Partial<WebSoundEnv> = {}): Soun
       void c.resume().then(
         () => {
           if (c.state === "running") {
-            for (const g of GESTURES) env.gestureTarget?.removeEventListener(g, unlock, true);
+            for (const g of GESTURES) env.gestureTarget?.removeEventListener(g, unlock, CAPTURE);
           }
         },
         () => {},
       );
     } catch {
-      for (const g of GESTURES) env.gestureTarget?.removeEventListener(g, unlock, true);
+      for (const g of GESTURES) env.gestureTarget?.removeEventListener(g, unlock, CAPTURE);
     }
   };
-  for (const g of GESTURES) env.gestureTarget?.addEventListener(g, unlock, true);
+  for (const g of GESTURES) env.gestureTarget?.addEventListener(g, unlock, CAPTURE);
 
   async function load(bytes: ArrayBuffer): Promise<number> {
     const buffer = await context().decodeAudioData(bytes);

@@ -150,9 +150,17 @@ function splitLong(piece: string, max: number): string[] {
       max,
       " ",
     );
+  // Cut between code points, never inside a surrogate pair.
   const cuts: string[] = [];
-  const chars = Array.from(piece);
-  for (let i = 0; i < chars.length; i += max) cuts.push(chars.slice(i, i + max).join(""));
+  let cur = "";
+  for (const ch of piece) {
+    if (cur.length + ch.length > max) {
+      cuts.push(cur);
+      cur = "";
+    }
+    cur += ch;
+  }
+  if (cur !== "") cuts.push(cur);
   return cuts;
 }
 
