@@ -6,7 +6,9 @@ type BootState =
   { phase: "loading" } | { phase: "ready" } | { phase: "failed"; result: StartResult };
 
 /** Runs the start-up and shows the app root only once every load has completed. */
-export function Boot({ start = () => startUp() }: { start?: () => Promise<StartResult> }) {
+const defaultStart = () => startUp();
+
+export function Boot({ start = defaultStart }: { start?: () => Promise<StartResult> }) {
   const [state, setState] = useState<BootState>({ phase: "loading" });
 
   const run = useCallback(() => {
