@@ -1,7 +1,7 @@
 // Joins the phrase sources (content-src/phrases/NN-name.txt, one "English | Vietnamese" per line)
 // into public/assets/jsons/phrases.json. The category is the file's number; a phrase's id is
 // category × 1000 + its line position, so append new phrases at the end of a file to keep the
-// favourites' ids stable.
+// favourites' ids stable. With --check it only reports whether the JSON file is up to date.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
@@ -37,5 +37,17 @@ if (problems.length) {
 }
 phrases.sort((a, b) => a.type - b.type || a.id - b.id);
 const body = phrases.map((p) => `  ${JSON.stringify(p)}`).join(",\n");
-writeFileSync(outFile, `[\n${body}\n]\n`);
-console.log(`${phrases.length} phrases written to public/assets/jsons/phrases.json`);
+const json = `[\n${body}\n]\n`;
+if (process.argv.includes("--check")) {
+  const current = readFileSync(outFile, "utf8");
+  if (current !== json) {
+    console.error(
+      "public/assets/jsons/phrases.json is out of date: run node scripts/build-phrases.mjs",
+    );
+    process.exit(1);
+  }
+  console.log(`public/assets/jsons/phrases.json is up to date (${phrases.length} phrases)`);
+} else {
+  writeFileSync(outFile, json);
+  console.log(`${phrases.length} phrases written to public/assets/jsons/phrases.json`);
+}

@@ -4,40 +4,27 @@ import { fileURLToPath } from "node:url";
 
 /** Names and loanwords our content uses that the word list lacks; keep it short and reviewed. */
 export const ALLOWED_SYLLABLES: ReadonlySet<string> = new Set([
-  "ok",
+  // country names in their usual Vietnamese spelling
   "úc",
-  "sạc",
+  "campuchia",
   "brazil",
+  "singapore",
+  // everyday loanwords
+  "ok",
+  "sạc",
   "wifi",
-  "pizza",
   "taxi",
-  "video",
-  "sms",
   "atm",
-  "visa",
-  "online",
-  "website",
-  "laptop",
-  "radio",
+  "video",
+  "pizza",
   "piano",
   "guitar",
-  "golf",
   "tennis",
   "karaoke",
-  "jazz",
-  "rock",
   "pop",
   "gym",
-  "yoga",
-  "sushi",
-  "menu",
+  // a brand every Vietnamese phone user knows
   "zalo",
-  "facebook",
-  "campuchia",
-  "singapore",
-  "malaysia",
-  "indonesia",
-  "philippines",
 ]);
 
 // Old style puts the mark on the first vowel of oa, oe, uy ("hòa"); the new style on the second ("hoà").

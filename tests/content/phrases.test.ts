@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { cleanPhrase, pieceCount } from "../../src/sentencemaster/model/puzzle";
@@ -31,6 +32,13 @@ describe("phrases.json format", () => {
         typeof p.vi !== "string",
     );
     expect(bad).toEqual([]);
+  });
+
+  it("matches its sources under content-src/phrases", () => {
+    const script = fileURLToPath(new URL("../../scripts/build-phrases.mjs", import.meta.url));
+    const run = spawnSync(process.execPath, [script, "--check"], { encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
   });
 
   it("is NFC throughout", () => {
