@@ -46,7 +46,8 @@ export function parseLessons(text, source = "lessons") {
           .slice(2)
           .split("|")
           .map((s) => s.trim());
-        if (!file || !word || !emoji) throw new Error(`${where}: picture line needs file | word | icon`);
+        if (!file || !word || !emoji)
+          throw new Error(`${where}: picture line needs file | word | icon`);
         current.images = [file];
         if (!pictures.some((p) => p.file === file)) pictures.push({ file, word, emoji });
       } else {

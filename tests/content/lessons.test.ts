@@ -1,0 +1,227 @@
+// Checks of the two-book course: format, order, coverage of the rhymes, and the words themselves.
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { unknownSyllables } from "./dictionary";
+
+interface LessonJson {
+  id: number;
+  book: number;
+  sound1: string[];
+  sound2: string[];
+  sentences: string[];
+  images: string[];
+}
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const raw = readFileSync(root + "public/assets/jsons/vietnamese.json", "utf8");
+const lessons = JSON.parse(raw) as LessonJson[];
+const ordinary = lessons.filter((l) => l.id <= 102);
+const reviews = lessons.filter((l) => l.id > 102);
+
+// Syllable splitting as the lesson screens spell it: longest initial first, then the rhyme,
+// whose bare form is the rhyme with the first toned vowel (in tone-table order) untoned.
+const INITIALS = new Set(
+  "b c d đ g h k l m n p ph q qu r s t v x th ch kh nh gh gi ng ngh tr".split(" "),
+);
+const TONED: ReadonlyArray<[string, string]> = [
+  ["a", "áàảãạ"],
+  ["ă", "ắằẳẵặ"],
+  ["â", "ấầẩẫậ"],
+  ["o", "óòỏõọ"],
+  ["ô", "ốồổỗộ"],
+  ["ơ", "ớờởỡợ"],
+  ["u", "úùủũụ"],
+  ["ư", "ứừửữự"],
+  ["e", "éèẻẽẹ"],
+  ["ê", "ếềểễệ"],
+  ["i", "íìỉĩị"],
+  ["y", "ýỳỷỹỵ"],
+];
+
+function initialOf(word: string): string {
+  for (const n of [3, 2, 1]) {
+    if (word.length >= n && INITIALS.has(word.slice(0, n))) return word.slice(0, n);
+  }
+  return "";
+}
+
+function bareRhymeOf(word: string): string {
+  const rhyme = word.slice(initialOf(word).length);
+  for (const [base, forms] of TONED) {
+    for (const form of forms) if (rhyme.includes(form)) return rhyme.replace(form, base);
+  }
+  return rhyme;
+}
+
+// The 48 rhymes the spelling engine reads from its table.
+const TABLE_RHYMES =
+  "ap op ăp âp ot at ăt ât ôt ơt et êt ut ưt it iêt uôt ươt oc ac ăc âc uc ưc ôc uôc iêc ươc ach ich êch ôp ơp ep êp ip up iêp ươp oach oat oăt uât uyêt uych oăng uya ia".split(
+    " ",
+  );
+// The open and nasal rhymes every first-grade course teaches.
+const COMMON_RHYMES =
+  "ai ao au âu ay ây eo êu iu ưu oi ôi ơi ui ưi ua ưa am ăm âm em êm im om ôm ơm um an ăn ân en ên in on ôn ơn un ang ăng âng ong ông ung ưng anh ênh inh iên yên iêng iêm iêu yêu uôi uôn uông ươi ươn ương oa oe oai oay oan oăn oang oanh uê uy uân uyên".split(
+    " ",
+  );
+
+const lists = lessons.flatMap((l) => [
+  { lesson: l.id, name: "sound1", list: l.sound1 },
+  { lesson: l.id, name: "sound2", list: l.sound2 },
+]);
+
+describe("course file", () => {
+  it("is NFC text", () => {
+    expect(raw).toBe(raw.normalize("NFC"));
+  });
+
+  it("holds only the lesson keys with their types", () => {
+    for (const l of lessons) {
+      expect(Object.keys(l).sort(), `lesson ${l.id}`).toEqual([
+        "book",
+        "id",
+        "images",
+        "sentences",
+        "sound1",
+        "sound2",
+      ]);
+      expect(Number.isInteger(l.id) && Number.isInteger(l.book), `lesson ${l.id}`).toBe(true);
+      for (const key of ["sound1", "sound2", "sentences", "images"] as const) {
+        expect(Array.isArray(l[key]), `lesson ${l.id} ${key}`).toBe(true);
+        for (const s of l[key]) expect(typeof s, `lesson ${l.id} ${key}`).toBe("string");
+      }
+    }
+  });
+
+  it("has unique ids: every ordinary lesson 1-102 and reviews numbered on from 103", () => {
+    const ids = lessons.map((l) => l.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ordinary.map((l) => l.id)).toEqual(Array.from({ length: 102 }, (_, i) => i + 1));
+    expect(reviews.map((l) => l.id)).toEqual(reviews.map((_, i) => 103 + i));
+    expect(reviews.length).toBeGreaterThanOrEqual(12);
+  });
+
+  it("puts book 1 before book 2 and a review after every six to eight lessons of its book", () => {
+    expect(lessons.every((l) => l.book === 1 || l.book === 2)).toBe(true);
+    const books = lessons.map((l) => l.book);
+    expect(books).toEqual([...books].sort());
+    let run = 0;
+    let previous: LessonJson | undefined;
+    for (const l of lessons) {
+      if (l.id <= 102) {
+        run += 1;
+      } else {
+        expect(run, `lessons before review ${l.id}`).toBeGreaterThanOrEqual(6);
+        expect(run, `lessons before review ${l.id}`).toBeLessThanOrEqual(8);
+        expect(l.book, `review ${l.id}`).toBe(previous?.book);
+        run = 0;
+      }
+      previous = l;
+    }
+    expect(run, "lessons after the last review").toBe(0);
+  });
+});
+
+describe("sound lists", () => {
+  it.each(lists)("lesson $lesson $name has 4 to 8 entries of one to three words", ({ list }) => {
+    expect(list.length).toBeGreaterThanOrEqual(4);
+    expect(list.length).toBeLessThanOrEqual(8);
+    for (const entry of list) {
+      expect(entry).toBe(entry.trim().toLowerCase());
+      expect(entry.split(" ").length).toBeLessThanOrEqual(3);
+      expect(entry).not.toMatch(/ {2}|[^\p{L} ]/u);
+    }
+    // Entry 0 is spelled as the list's sound; a later copy of it would be spelled the same way.
+    expect(list.slice(1)).not.toContain(list[0]);
+  });
+
+  it.each(lists)("every word of lesson $lesson $name holds its sound", ({ list }) => {
+    const [sound, ...entries] = list;
+    const isInitial = INITIALS.has(sound);
+    for (const entry of entries) {
+      const syllables = entry.split(" ");
+      const holds = isInitial
+        ? syllables.some((s) => initialOf(s) === sound)
+        : syllables.some((s) => bareRhymeOf(s) === sound);
+      expect(holds, `"${entry}" for ${sound}`).toBe(true);
+    }
+  });
+
+  it("teaches every rhyme of the spelling table and the common rhymes", () => {
+    const taught = new Set(ordinary.flatMap((l) => [l.sound1[0], l.sound2[0]]));
+    expect(TABLE_RHYMES).toHaveLength(48);
+    expect(TABLE_RHYMES.filter((r) => !taught.has(r))).toEqual([]);
+    expect(COMMON_RHYMES.filter((r) => !taught.has(r))).toEqual([]);
+  });
+
+  it("teaches the letters before the rhymes, and compound rhymes only in book 2", () => {
+    const firstRhyme = ordinary.findIndex((l) => bareRhymeOf(l.sound1[0]).length > 1);
+    const lettersAfter = ordinary
+      .slice(firstRhyme)
+      .filter((l) => INITIALS.has(l.sound1[0]) || INITIALS.has(l.sound2[0]));
+    expect(lettersAfter.map((l) => l.id)).toEqual([]);
+    const compound = /^(iê|yê|uô|ươ|oa|oă|oe|uê|uy|uâ|uơ|oo)/;
+    const early = ordinary.filter(
+      (l) => l.book === 1 && (compound.test(l.sound1[0]) || compound.test(l.sound2[0])),
+    );
+    expect(early.map((l) => l.id)).toEqual([]);
+  });
+
+  it("knows every word of the lists and sentences", () => {
+    const unknown = lessons.flatMap((l) =>
+      [...l.sound1.slice(1), ...l.sound2.slice(1), ...l.sentences].flatMap((text) =>
+        unknownSyllables(text).map((s) => `${l.id}: ${s}`),
+      ),
+    );
+    expect(unknown).toEqual([]);
+  });
+});
+
+describe("sentences and pictures", () => {
+  it.each(lessons.map((l) => [l.id, l] as const))("lesson %i has 2-4 short sentences", (_, l) => {
+    expect(l.sentences.length).toBeGreaterThanOrEqual(2);
+    expect(l.sentences.length).toBeLessThanOrEqual(4);
+    for (const s of l.sentences) {
+      expect(s).toMatch(/^\p{Lu}[^\n]*[.!?]$/u);
+      expect(s).not.toMatch(/ {2}| [.,!?]/);
+      expect(s.split(" ").length).toBeLessThanOrEqual(12);
+    }
+  });
+
+  it("uses, in each ordinary lesson's sentences, some word of its lists", () => {
+    const unused = ordinary.filter((l) => {
+      const text = ` ${l.sentences
+        .join(" ")
+        .toLowerCase()
+        .replace(/[.,!?]/g, " ")} `;
+      const words = [...l.sound1.slice(1), ...l.sound2.slice(1)];
+      return !words.some((w) => text.includes(` ${w} `));
+    });
+    expect(unused.map((l) => l.id)).toEqual([]);
+  });
+
+  it("names at most one picture, an SVG of one of the lesson's words, in most lessons", () => {
+    const pictures = JSON.parse(readFileSync(root + "content-src/lesson-images.json", "utf8")) as {
+      file: string;
+      word: string;
+      emoji: string;
+    }[];
+    const byFile = new Map(pictures.map((p) => [p.file, p]));
+    for (const l of lessons) {
+      expect(l.images.length, `lesson ${l.id}`).toBeLessThanOrEqual(1);
+      for (const file of l.images) {
+        expect(file).toMatch(/^[a-z]+(-[a-z]+)*\.svg$/);
+        const picture = byFile.get(file);
+        expect(picture, `${file} listed for export`).toBeDefined();
+        expect([...l.sound1, ...l.sound2], `${file} shows a word of lesson ${l.id}`).toContain(
+          picture?.word,
+        );
+        const path = root + "public/assets/images/master/" + file;
+        if (existsSync(root + "public/assets/images/master")) {
+          expect(existsSync(path), `${file} exported`).toBe(true);
+        }
+      }
+    }
+    expect(lessons.filter((l) => l.images.length === 1).length).toBeGreaterThan(lessons.length / 2);
+  });
+});
