@@ -1,0 +1,101 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// Phrase search: one search 400 ms after the last keystroke, rows narrowed at once.
+async function openSearch(page: Page) {
+  await page.clock.install();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Search" }).click();
+  const field = page.getByRole("searchbox", { name: "Search" });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+const rows = (page: Page) => page.getByRole("list", { name: "Results" }).getByRole("button");
+const progress = (page: Page) => page.getByRole("progressbar");
+
+test.describe("phrase search", () => {
+  test("opens with the progress indicator, then an empty page", async ({ page }) => {
+    const field = await openSearch(page);
+    await expect(field).toHaveAttribute("placeholder", "Search");
+    await expect(progress(page)).toBeVisible();
+    await page.clock.runFor(400);
+    await expect(progress(page)).toBeHidden();
+    await expect(rows(page)).toHaveCount(0);
+    await page.screenshot({ path: "test-results/shots/search-light.png" });
+  });
+
+  test("a burst of typing searches once, after the pause; two letters find nothing", async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    await page.clock.runFor(400);
+    await field.pressSequentially("th", { delay: 50 });
+    await page.clock.runFor(400);
+    await expect(rows(page)).toHaveCount(0);
+    await field.press("a");
+    // Not yet: the pause has not passed.
+    await page.clock.runFor(300);
+    await expect(rows(page)).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(rows(page).first()).toBeVisible();
+    const all = await rows(page).allTextContents();
+    expect(all.length).toBeGreaterThan(0);
+    for (const t of all) expect(t.toLowerCase()).toContain("tha");
+  });
+
+  test("a fourth letter narrows the rows at once; clear empties them after the pause", async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    await field.fill("tha");
+    await page.clock.runFor(400);
+    const before = await rows(page).count();
+    expect(before).toBeGreaterThan(1);
+    await field.press("n");
+    // Before the next search: narrowed by the current text.
+    const narrowed = await rows(page).allTextContents();
+    for (const t of narrowed) expect(t.toLowerCase()).toContain("than");
+    expect(narrowed.length).toBeLessThanOrEqual(before);
+
+    await page.getByRole("button", { name: "Clear" }).click();
+    await expect(field).toHaveValue("");
+    await expect(page.getByRole("button", { name: "Clear" })).toHaveCount(0);
+    await page.clock.runFor(400);
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test("choosing a row opens the phrase; back returns to the home, not the search", async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    await field.fill("thank");
+    await page.clock.runFor(400);
+    const first = rows(page).first();
+    const label = await first.textContent();
+    await first.click();
+    const phrase = page.locator('[data-entry="/kestrin/phrase"]');
+    await expect(phrase).toBeVisible();
+    await expect(page.locator('[data-entry="material_search"]')).toHaveCount(0);
+    expect(label).toBeTruthy();
+    await page.goBack();
+    await expect(phrase).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+    await expect(page.locator('[data-entry="material_search"]')).toHaveCount(0);
+  });
+
+  test("the back arrow opens nothing", async ({ page }) => {
+    await openSearch(page);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.locator("[data-entry]")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Search" })).toBeVisible();
+  });
+
+  test("the dark search page", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    const field = await openSearch(page);
+    await field.fill("where");
+    await page.clock.runFor(400);
+    await expect(rows(page).first()).toBeVisible();
+    await page.screenshot({ path: "test-results/shots/search-dark.png" });
+  });
+});
