@@ -11,7 +11,10 @@ declare module "@mui/material/styles" {
 
 // The app bar keeps the primary colour in the dark theme too.
 const components = {
-  MuiAppBar: { defaultProps: { enableColorOnDark: true } },
+  MuiAppBar: {
+    defaultProps: { enableColorOnDark: true },
+    styleOverrides: { root: { backgroundImage: "none" } },
+  },
 } as const;
 
 const typography = {
