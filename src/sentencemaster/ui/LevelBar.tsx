@@ -33,8 +33,7 @@ export function LevelBar({
     >
       {Icon && <Icon sx={{ fontSize: 40 }} />}
       <Box component="span" sx={{ fontFamily: TILE_FONT, fontWeight: 600, fontSize: 17, mt: 0.5 }}>
-        <span>{entry ? `${entry.title}: ` : ""}</span>
-        <span>{`${length}Word Phrase`}</span>
+        {`${entry ? `${entry.title}: ` : ""}${length}Word Phrase`}
       </Box>
     </ButtonBase>
   );
