@@ -28,6 +28,12 @@ const soundRequests = () =>
 const areaOpacity = () => getComputedStyle(screen.getByTestId("answer-area")).opacity;
 const levelBar = () => screen.getByRole("button", { name: /Word Phrase$/ });
 
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
 function showGame() {
   return render(
     <ThemeProvider theme={lightTheme}>
@@ -76,9 +82,9 @@ describe("SentenceBuilder", () => {
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     expect(soundRequests().at(-1)).toBe(LEVELUP_SOUND);
     expect(areaOpacity()).toBe("0");
-    act(() => vi.advanceTimersByTime(FADE_MS - 1));
+    advance(FADE_MS - 1);
     expect(screen.getByRole("button", { name: "Next" })).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(areaOpacity()).toBe("1");
     expect(
       tiles()
@@ -106,9 +112,9 @@ describe("SentenceBuilder", () => {
     tap("XIN");
     tap("CHÀO");
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
-    act(() => vi.advanceTimersByTime(FADE_MS - 1));
+    advance(FADE_MS - 1);
     expect(tiles()).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(tiles()).toHaveLength(2);
     expect(soundRequests()).toEqual([]);
   });
@@ -126,7 +132,7 @@ describe("SentenceBuilder", () => {
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     expect(globals.currentLevel).toBe(1701);
     expect(soundRequests()).toEqual([LEVELUP_SOUND]);
-    act(() => vi.advanceTimersByTime(FADE_MS));
+    advance(FADE_MS);
 
     // The only animal phrase is long: nothing to play, only the level bar.
     expect(levelBar()).toHaveAccessibleName("Animals: 1-2 Word Phrase");
@@ -138,7 +144,7 @@ describe("SentenceBuilder", () => {
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Pick a level" }));
     fireEvent.click(screen.getByRole("option", { name: "8+ Word Phrases" }));
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
-    act(() => vi.advanceTimersByTime(FADE_MS));
+    advance(FADE_MS);
     expect(globals.currentLevel).toBe(1705);
     expect(mainuser.levelBuilder).toBe(1705);
     expect(tiles()).toHaveLength(9);
@@ -153,7 +159,7 @@ describe("SentenceBuilder", () => {
     fireEvent.click(screen.getByRole("option", { name: "8+ Word Phrases" }));
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(globals.currentLevel).toBe(1001);
-    act(() => vi.advanceTimersByTime(FADE_MS));
+    advance(FADE_MS);
     expect(levelBar()).toHaveAccessibleName("Basic Conversation: 1-2 Word Phrase");
     expect(tiles()).toHaveLength(2);
     expect(screen.getByTestId("builder-board")).toHaveTextContent("");
@@ -164,12 +170,12 @@ describe("SentenceBuilder", () => {
     tap("XIN");
     tap("CHÀO");
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
-    act(() => vi.advanceTimersByTime(500));
+    advance(500);
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     expect(soundRequests().filter((s) => s === LEVELUP_SOUND)).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(FADE_MS - 500));
+    advance(FADE_MS - 500);
     tap("XIN");
-    act(() => vi.advanceTimersByTime(500));
+    advance(500);
     // The later puzzle replaces the one just started.
     expect(tiles()).toHaveLength(2);
     expect(screen.getByTestId("builder-board")).toHaveTextContent("");
