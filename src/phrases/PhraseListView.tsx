@@ -1,10 +1,11 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
@@ -13,7 +14,7 @@ import type { Phrase } from "../content/model/records";
 import { catalogues } from "../content/model/catalogues";
 import { idLists } from "../profile/user";
 import { tr } from "../app/globals";
-import { useNavigation } from "../app/navigation";
+import { useNavigation, usePopScreen } from "../app/navigation";
 import { useMessageBar } from "../ui/messageBar";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { buildPhraseList, FAVORITES_PAGE_ID } from "./phraseList";
@@ -21,7 +22,18 @@ import { usePhraseChanges } from "./phraseChanges";
 import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
 import { useLongPress } from "./useLongPress";
 import { FavoriteButton } from "./FavoriteButton";
-import { PhraseView } from "./PhraseView";
+
+// The phrase screen is fetched when first wanted, or as soon as a row opens.
+const loadPhraseView = () => import("./PhraseView");
+const PhraseView = lazy(() =>
+  loadPhraseView()
+    // One retry for a flaky network; then a plain page that can still be closed.
+    .catch(() => loadPhraseView())
+    .then(
+      (m) => ({ default: m.PhraseView }),
+      () => ({ default: PhraseViewUnavailable }),
+    ),
+);
 
 /** The phrases of one phrase tab: a category, or the favourites. */
 export function PhraseListView({ page }: { page: MyPage }) {
@@ -57,7 +69,12 @@ function PhraseListPage({ page }: { page: MyPage }) {
     },
     copy: (p) => copyVietnamese(p, show),
     open(p) {
-      void nav.push("/kestrin/phrase", <PhraseView phrase={p} />);
+      void nav.push(
+        "/kestrin/phrase",
+        <Suspense fallback={null}>
+          <PhraseView phrase={p} />
+        </Suspense>,
+      );
     },
   };
 
@@ -104,7 +121,7 @@ function PhraseRow({ phrase, actions }: { phrase: Phrase; actions: RowActions })
   const secondLine = useLongPress(() => actions.speakVietnamese(phrase), copy);
 
   return (
-    <Box component="li" sx={{ listStyle: "none" }}>
+    <Box component="li" sx={{ listStyle: "none", bgcolor: open ? "action.hover" : undefined }}>
       {open && <Divider />}
       <Box sx={{ display: "flex", alignItems: "center", pl: 0.5, pr: 0.5, minHeight: 56 }}>
         <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
@@ -114,13 +131,16 @@ function PhraseRow({ phrase, actions }: { phrase: Phrase; actions: RowActions })
         <IconButton
           aria-label={open ? "Hide Vietnamese" : "Show Vietnamese"}
           aria-expanded={open}
-          onClick={() => toggleExpanded(phrase)}
+          onClick={() => {
+            if (!open) loadPhraseView().catch(() => {});
+            toggleExpanded(phrase);
+          }}
         >
           {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
         </IconButton>
       </Box>
       {open && (
-        <Box sx={{ display: "flex", alignItems: "center", pl: 6.5, pr: 0.5, pb: 0.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", pl: 5.5, pr: 0.5, pb: 0.5 }}>
           <ListItemButton sx={lineSx} {...secondLine}>
             <Typography lang="vi" sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
               {phrase.vi}
@@ -132,6 +152,21 @@ function PhraseRow({ phrase, actions }: { phrase: Phrase; actions: RowActions })
         </Box>
       )}
       {open && <Divider />}
+    </Box>
+  );
+}
+
+function PhraseViewUnavailable({ phrase }: { phrase: Phrase }) {
+  const pop = usePopScreen();
+  return (
+    <Box sx={{ p: 1 }}>
+      <IconButton aria-label="Back" onClick={() => pop()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography sx={{ px: 2, pt: 2 }}>{phrase.en}</Typography>
+      <Typography lang="vi" sx={{ px: 2, pt: 1, fontWeight: 500 }}>
+        {phrase.vi}
+      </Typography>
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -72,54 +73,69 @@ function PhraseScreen({ phrase }: { phrase: Phrase }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ px: 2, py: 3, maxWidth: 640, width: "100%", mx: "auto" }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
-          <Box sx={{ ml: -1, mt: 0.25 }}>
+        <Paper variant="outlined" sx={{ borderRadius: 3, p: 1.5 }}>
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
             <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
+            <ButtonBase
+              onClick={speakEnglish}
+              sx={{
+                flex: 1,
+                justifyContent: "flex-start",
+                textAlign: "left",
+                borderRadius: 1,
+                p: 1,
+              }}
+            >
+              <Typography
+                variant="h6"
+                component="span"
+                sx={{ overflowWrap: "anywhere", color: "text.secondary", fontWeight: 400 }}
+              >
+                {phrase.en}
+              </Typography>
+            </ButtonBase>
           </Box>
           <ButtonBase
-            onClick={speakEnglish}
-            sx={{ flex: 1, justifyContent: "flex-start", textAlign: "left", borderRadius: 1, p: 1 }}
+            onClick={speakVietnamese}
+            sx={{
+              width: "100%",
+              justifyContent: "flex-start",
+              textAlign: "left",
+              borderRadius: 1,
+              mt: 1,
+              p: 1,
+            }}
           >
-            <Typography variant="h6" component="span" sx={{ overflowWrap: "anywhere" }}>
-              {phrase.en}
+            <Typography
+              variant="h4"
+              component="span"
+              lang="vi"
+              data-testid="phrase-words"
+              sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", lineHeight: 1.4 }}
+            >
+              {state.phraseWords.map((word, i) => (
+                <span key={i}>
+                  {isCurrentWord(word, state.currentWord) ? (
+                    <Box component="b" sx={{ fontWeight: 700 }}>
+                      {word}
+                    </Box>
+                  ) : (
+                    word
+                  )}{" "}
+                </span>
+              ))}
             </Typography>
           </ButtonBase>
-        </Box>
-        <ButtonBase
-          onClick={speakVietnamese}
-          sx={{
-            width: "100%",
-            justifyContent: "flex-start",
-            textAlign: "left",
-            borderRadius: 1,
-            mt: 2,
-            p: 1,
-          }}
-        >
-          <Typography
-            variant="h4"
-            component="span"
-            lang="vi"
-            data-testid="phrase-words"
-            sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", lineHeight: 1.4 }}
-          >
-            {state.phraseWords.map((word, i) => (
-              <span key={i}>
-                {isCurrentWord(word, state.currentWord) ? (
-                  <Box component="b" sx={{ fontWeight: 700 }}>
-                    {word}
-                  </Box>
-                ) : (
-                  word
-                )}{" "}
-              </span>
-            ))}
-          </Typography>
-        </ButtonBase>
+        </Paper>
         <Box
           role="group"
           aria-label="Word by word"
-          sx={{ display: "flex", justifyContent: "space-around", mt: 4 }}
+          sx={{
+            display: "flex",
+            justifyContent: "space-around",
+            mt: 3,
+            "& .MuiIconButton-root": { bgcolor: "action.hover", color: "text.primary" },
+          }}
         >
           <IconButton size="large" aria-label="Play" onClick={play}>
             <PlayArrowIcon fontSize="large" />
