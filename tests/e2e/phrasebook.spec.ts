@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import {
   contentPhrases,
   nthSpoken,
@@ -156,4 +157,20 @@ test("a star set on the phrase screen is on the favourites tab after a reload", 
     "true",
   );
   await page.screenshot({ path: "test-results/phrasebook/favorites-light.png" });
+});
+
+test("the list and the phrase screen pass an accessibility scan", async ({ page }) => {
+  const p = animals[0];
+  const list = animalList(page);
+  await rowOf(list, p).getByRole("button", { name: "Show Vietnamese" }).click();
+  const listScan = await new AxeBuilder({ page }).include("[role=tabpanel]:not([inert])").analyze();
+  expect(listScan.violations).toEqual([]);
+
+  await rowOf(list, p).getByRole("button", { name: "Open phrase" }).click();
+  await expect(page.getByRole("heading", { name: "Learning Phrases" })).toBeVisible();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const screenScan = await new AxeBuilder({ page }).include("[data-entry]").analyze();
+    expect(screenScan.violations).toEqual([]);
+  }
 });
