@@ -136,7 +136,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["tests/**", "scripts/**", "*.config.ts", "*.config.js"],
+    files: ["tests/**", "scripts/**", "bench/**", "*.config.ts", "*.config.js"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 
 /**
@@ -19,6 +19,8 @@ export function SwipeTabs({
   label: (i: number) => string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Mounting the new neighbours is deferred work, so a swipe or tab change never waits for it.
+  const mounted = useDeferredValue(index);
   const settled = useRef(index);
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
@@ -99,7 +101,7 @@ export function SwipeTabs({
             overscrollBehaviorY: "contain",
           }}
         >
-          {Math.abs(i - index) <= 1 ? renderPage(i) : null}
+          {Math.abs(i - index) <= 1 || Math.abs(i - mounted) <= 1 ? renderPage(i) : null}
         </Box>
       ))}
     </Box>

@@ -1,0 +1,88 @@
+// Start-up time: navigation start to the home's app bar title, median of several runs.
+import { spawn, spawnSync } from "node:child_process";
+import { chromium } from "@playwright/test";
+import { findChromium } from "../scripts/chromium.mjs";
+
+const PORT = Number(process.env.BENCH_PORT ?? 4310);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const OUT = `.tmp/dist-bench-${PORT}`;
+
+const build = spawnSync(
+  "node",
+  [
+    "node_modules/vite/bin/vite.js",
+    "build",
+    "--outDir",
+    OUT,
+    "--emptyOutDir",
+    "--logLevel",
+    "error",
+  ],
+  {
+    stdio: "inherit",
+  },
+);
+if (build.status !== 0) process.exit(1);
+
+const server = spawn(
+  "node",
+  [
+    "node_modules/vite/bin/vite.js",
+    "preview",
+    "--outDir",
+    OUT,
+    "--host",
+    "127.0.0.1",
+    "--port",
+    String(PORT),
+    "--strictPort",
+  ],
+  { stdio: "ignore" },
+);
+const url = `http://127.0.0.1:${PORT}/`;
+let up = false;
+for (let i = 0; i < 200 && !up; i++) {
+  try {
+    up = (await fetch(url)).ok;
+  } catch {
+    up = false;
+  }
+  if (!up) await new Promise((r) => setTimeout(r, 100));
+}
+if (!up) {
+  server.kill();
+  throw new Error(`preview server did not start on ${url}`);
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const times = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (document.querySelector("header h1")) {
+          window.__homeAt = performance.now();
+          obs.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__homeAt !== undefined);
+    times.push(await page.evaluate(() => window.__homeAt));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+console.log(
+  `start-up, navigation to home (${RUNS} runs, no throttling): median ${median.toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times.at(-1).toFixed(0)} ms`,
+);
