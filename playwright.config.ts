@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
+import { speechEnv } from "./tests/e2e/real-speech.home";
 
 const executablePath = findChromium();
 // Separate ports and build folders let several suites run side by side.
@@ -12,7 +13,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? "test-results/playwright.json" }]],
+  reporter: [
+    ["list"],
+    ["json", { outputFile: process.env.E2E_JSON ?? "test-results/playwright.json" }],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     ...devices["Pixel 7"],
@@ -38,7 +42,28 @@ export default defineConfig({
       name: "chromium",
       testIgnore: /real-speech/,
     },
+    {
+      // A real speech engine: speech-dispatcher with espeak-ng, in a private home.
+      name: "real-speech",
+      testMatch: /real-speech\.spec\.ts/,
+      use: {
+        launchOptions: {
+          executablePath,
+          args: [
+            "--disable-gpu",
+            "--disable-quic",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+            "--enable-speech-dispatcher",
+          ],
+          env: speechEnv(PORT),
+        },
+      },
+    },
   ],
+  globalTeardown: "./tests/e2e/real-speech.teardown.ts",
   webServer: {
     command: `node node_modules/vite/bin/vite.js build --outDir ${OUT} --emptyOutDir && node node_modules/vite/bin/vite.js preview --outDir ${OUT} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,

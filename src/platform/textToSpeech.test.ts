@@ -18,13 +18,13 @@ const voice = (name: string, lang: string, voiceURI = name): VoiceLike => ({
   voiceURI,
 });
 
-// What the espeak-ng voices of speech-dispatcher look like: three base voices, then variants.
+// What the espeak-ng voices of speech-dispatcher look like, in the order Chromium lists them.
 const ESPEAK = [
   voice("English (America) espeak-ng", "en-US"),
-  voice("Vietnamese (Northern) espeak-ng", "vi"),
-  voice("Vietnamese (Northern)+Annie espeak-ng", "vi"),
   voice("Vietnamese (Central) espeak-ng", "vi-VN-X-CENTRAL"),
-  voice("Vietnamese (Central)+Annie espeak-ng", "vi-VN-X-CENTRAL"),
+  voice("Vietnamese (Central)+Adam espeak-ng", "vi-VN-X-CENTRAL"),
+  voice("Vietnamese (Northern) espeak-ng", "vi"),
+  voice("Vietnamese (Northern)+Adam espeak-ng", "vi"),
   voice("Vietnamese (Southern) espeak-ng", "vi-VN-X-SOUTH"),
 ];
 
@@ -34,7 +34,7 @@ describe("voice mapping", () => {
       "Vietnamese (Northern) espeak-ng",
       "Vietnamese (Central) espeak-ng",
       "Vietnamese (Southern) espeak-ng",
-      "Vietnamese (Northern)+Annie espeak-ng",
+      "Vietnamese (Northern)+Adam espeak-ng",
     ]);
   });
 

@@ -81,12 +81,18 @@ export interface VoiceLike {
 }
 
 /**
- * The browser's Vietnamese voices in the order the app's voice slots take them:
- * distinct base voices first, then "+variant" voices, each group in the browser's order.
+ * The browser's Vietnamese voices in the order the app's voice slots take them: distinct base
+ * voices before "+variant" voices, and within each group the plain "vi"/"vi-VN" voices before
+ * regional ones ("vi-VN-X-SOUTH"), otherwise in the browser's order.
  */
 export function vietnameseVoices<V extends VoiceLike>(voices: readonly V[]): V[] {
-  const vi = voices.filter((v) => primaryOf(v.lang) === "vi");
-  return [...vi.filter((v) => !v.name.includes("+")), ...vi.filter((v) => v.name.includes("+"))];
+  const rank = (v: V) =>
+    (v.name.includes("+") ? 2 : 0) + (/^vi(-vn)?$/.test(normaliseLang(v.lang)) ? 0 : 1);
+  return voices
+    .filter((v) => primaryOf(v.lang) === "vi")
+    .map((v, i) => ({ v, i }))
+    .sort((a, b) => rank(a.v) - rank(b.v) || a.i - b.i)
+    .map(({ v }) => v);
 }
 
 /**
