@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { layPhuAmDau, layVan, xoaThanhCuaVan } from "../../src/vietmastering/common";
 import { unknownSyllables } from "./dictionary";
 
 interface LessonJson {
@@ -19,40 +20,10 @@ const lessons = JSON.parse(raw) as LessonJson[];
 const ordinary = lessons.filter((l) => l.id <= 102);
 const reviews = lessons.filter((l) => l.id > 102);
 
-// Syllable splitting as the lesson screens spell it: longest initial first, then the rhyme,
-// whose bare form is the rhyme with the first toned vowel (in tone-table order) untoned.
-const INITIALS = new Set(
-  "b c d đ g h k l m n p ph q qu r s t v x th ch kh nh gh gi ng ngh tr".split(" "),
-);
-const TONED: ReadonlyArray<[string, string]> = [
-  ["a", "áàảãạ"],
-  ["ă", "ắằẳẵặ"],
-  ["â", "ấầẩẫậ"],
-  ["o", "óòỏõọ"],
-  ["ô", "ốồổỗộ"],
-  ["ơ", "ớờởỡợ"],
-  ["u", "úùủũụ"],
-  ["ư", "ứừửữự"],
-  ["e", "éèẻẽẹ"],
-  ["ê", "ếềểễệ"],
-  ["i", "íìỉĩị"],
-  ["y", "ýỳỷỹỵ"],
-];
-
-function initialOf(word: string): string {
-  for (const n of [3, 2, 1]) {
-    if (word.length >= n && INITIALS.has(word.slice(0, n))) return word.slice(0, n);
-  }
-  return "";
-}
-
-function bareRhymeOf(word: string): string {
-  const rhyme = word.slice(initialOf(word).length);
-  for (const [base, forms] of TONED) {
-    for (const form of forms) if (rhyme.includes(form)) return rhyme.replace(form, base);
-  }
-  return rhyme;
-}
+// Syllables are split exactly as the lesson screens spell them.
+const initialOf = (word: string): string => layPhuAmDau(word);
+const bareRhymeOf = (word: string): string => xoaThanhCuaVan(layVan(word, layPhuAmDau(word)));
+const isInitial = (sound: string): boolean => sound !== "" && layPhuAmDau(sound) === sound;
 
 // The 48 rhymes the spelling engine reads from its table.
 const TABLE_RHYMES =
@@ -137,10 +108,9 @@ describe("sound lists", () => {
 
   it.each(lists)("every word of lesson $lesson $name holds its sound", ({ list }) => {
     const [sound, ...entries] = list;
-    const isInitial = INITIALS.has(sound);
     for (const entry of entries) {
       const syllables = entry.split(" ");
-      const holds = isInitial
+      const holds = isInitial(sound)
         ? syllables.some((s) => initialOf(s) === sound)
         : syllables.some((s) => bareRhymeOf(s) === sound);
       expect(holds, `"${entry}" for ${sound}`).toBe(true);
@@ -158,7 +128,7 @@ describe("sound lists", () => {
     const firstRhyme = ordinary.findIndex((l) => bareRhymeOf(l.sound1[0]).length > 1);
     const lettersAfter = ordinary
       .slice(firstRhyme)
-      .filter((l) => INITIALS.has(l.sound1[0]) || INITIALS.has(l.sound2[0]));
+      .filter((l) => isInitial(l.sound1[0]) || isInitial(l.sound2[0]));
     expect(lettersAfter.map((l) => l.id)).toEqual([]);
     const compound = /^(iê|yê|uô|ươ|oa|oă|oe|uê|uy|uâ|uơ|oo)/;
     const early = ordinary.filter(
