@@ -1,0 +1,152 @@
+// Prints what the four content files hold: phrases per category and per sentence-game length
+// level, lessons per book, the rhymes taught in teaching order, stories with their word counts
+// and the Starter deck sizes. Run: npm run content:report
+import { readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+function load(name) {
+  try {
+    const parsed = JSON.parse(readFileSync(join(root, "public/assets/jsons", name), "utf8"));
+    if (Array.isArray(parsed)) return parsed;
+    console.log(`${name}: not an array`);
+  } catch (e) {
+    console.log(`${name}: cannot be read (${e.message})`);
+  }
+  return [];
+}
+
+// The sentence game's cut: upper case, trimmed, these marks removed, runs of spaces shortened
+// (four, then three, then two), then pieces counted at every single space.
+const REMOVED = ["–", "…", "\n", ".", ",", ";", ":", "!", "*", "(", ")", "?"];
+function pieceCount(vi) {
+  let s = vi.toUpperCase().trim();
+  for (const mark of REMOVED) s = s.replaceAll(mark, "");
+  s = s.replaceAll("    ", " ").replaceAll("   ", " ").replaceAll("  ", " ");
+  return s.split(" ").length;
+}
+function lengthLevel(pieces) {
+  if (pieces <= 2) return 1;
+  if (pieces <= 4) return 2;
+  if (pieces <= 6) return 3;
+  if (pieces <= 8) return 4;
+  return 5;
+}
+
+/** Text read from a source file, or "" when it is not there. */
+function source(path) {
+  try {
+    return readFileSync(join(root, path), "utf8");
+  } catch {
+    return "";
+  }
+}
+
+const words = (text) => (typeof text === "string" ? text.split(/\s+/).filter(Boolean).length : 0);
+const pad = (v, n) => String(v).padStart(n);
+
+// ---------------------------------------------------------------- phrases
+
+const phrases = load("phrases.json");
+const titles = new Map(
+  [...source("src/home/pages.ts").matchAll(/\[(\d+), "([^"]+)", "/g)].map((m) => [
+    Number(m[1]),
+    m[2],
+  ]),
+);
+console.log(`\nPHRASES: ${phrases.length}`);
+console.log(`type  total   L1   L2   L3   L4   L5  category`);
+const byType = new Map();
+for (const p of phrases) {
+  if (typeof p?.vi !== "string") continue;
+  const row = byType.get(p.type) ?? [0, 0, 0, 0, 0, 0];
+  row[0]++;
+  row[lengthLevel(pieceCount(p.vi))]++;
+  byType.set(p.type, row);
+}
+const thin = [];
+for (let type = 9; type <= 44; type++) {
+  const row = byType.get(type) ?? [0, 0, 0, 0, 0, 0];
+  console.log(
+    `${pad(type, 4)}  ${pad(row[0], 5)} ${row
+      .slice(1)
+      .map((n) => pad(n, 4))
+      .join(" ")}  ${titles.get(type) ?? ""}`,
+  );
+  row.slice(1).forEach((n, i) => n < 3 && thin.push(`${type}/L${i + 1}`));
+}
+const others = [...byType.keys()].filter((t) => t < 9 || t > 44);
+if (others.length) console.log(`phrases outside the types 9–44: ${others.join(", ")}`);
+console.log(
+  `category × level cells with fewer than 3 phrases: ${thin.length ? thin.join(" ") : "none"}`,
+);
+
+// ---------------------------------------------------------------- lessons
+
+const lessons = load("vietnamese.json");
+const ordinary = lessons.filter((l) => l.id >= 1 && l.id <= 102);
+const reviews = lessons.filter((l) => l.id >= 103);
+console.log(`\nLESSONS: ${lessons.length} (ordinary ${ordinary.length}, review ${reviews.length})`);
+for (const book of [1, 2]) {
+  const inBook = lessons.filter((l) => l.book === book);
+  const ids = inBook.map((l) => l.id);
+  console.log(
+    `book ${book}: ${inBook.length} lessons (${inBook.filter((l) => l.id >= 103).length} review)` +
+      (ids.length ? `, ids ${Math.min(...ids)}–${Math.max(...ids)}` : ""),
+  );
+}
+console.log(`lessons with a picture: ${lessons.filter((l) => l.images?.length > 0).length}`);
+
+const taught = [];
+for (const l of ordinary) {
+  for (const key of ["sound1", "sound2"]) {
+    const head = Array.isArray(l[key]) ? l[key][0] : undefined;
+    if (typeof head === "string" && !taught.includes(head)) taught.push(head);
+  }
+}
+console.log(`sounds and rhymes taught (${taught.length}), in teaching order:`);
+console.log(taught.join(" "));
+const tableBlock =
+  /RHYME_TABLE[\s\S]*?\n\]\);/.exec(source("src/vietmastering/common.ts"))?.[0] ?? "";
+const table = [...tableBlock.matchAll(/\["([^"]+)", \["/g)].map((m) => m[1]);
+if (table.length) {
+  const notTaught = table.filter((r) => !taught.includes(r));
+  console.log(
+    `rhyme table: ${table.length} rhymes, ${table.length - notTaught.length} taught` +
+      (notTaught.length ? `; not taught: ${notTaught.join(" ")}` : ""),
+  );
+}
+
+// ---------------------------------------------------------------- stories
+
+const stories = load("stories.json");
+console.log(`\nSTORIES: ${stories.length}`);
+console.log(`   #  vi words  en words  title`);
+stories.forEach((s, i) =>
+  console.log(
+    `${pad(i + 1, 4)}  ${pad(words(s.vi_content), 8)}  ${pad(words(s.en_content), 8)}  ${s.vi_title} / ${s.en_title}`,
+  ),
+);
+
+// ---------------------------------------------------------------- decks
+
+const DECKS = [
+  "",
+  "alphabet",
+  "numbers",
+  "shapes",
+  "colours",
+  "animals",
+  "flowers",
+  "fruits",
+  "transport",
+];
+const decks = load("flashcard.json");
+console.log(`\nSTARTER DECKS: ${decks.length}`);
+for (const d of decks) {
+  console.log(
+    `${pad(d.type, 4)}  ${pad(d.frontwords?.length ?? 0, 3)} cards  ${DECKS[d.type] ?? ""}`,
+  );
+}
