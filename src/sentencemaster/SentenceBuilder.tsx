@@ -5,6 +5,7 @@ import { random } from "../platform/random";
 import { mainuser } from "../profile/user";
 import { playLevelUp } from "../speech/soundEffects";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { MontserratFonts } from "../ui/fonts";
 import {
   buildWordPuzzle,
   sentenceFactory,
@@ -118,6 +119,7 @@ export function SentenceBuilder() {
       data-testid="sentence-builder"
       sx={{ height: "100%", minHeight: 420, display: "flex", flexDirection: "column" }}
     >
+      <MontserratFonts />
       <Box sx={{ ...fade, flex: 1, minHeight: 0 }} data-testid="question-area">
         <QuestionBoardFancy board={board} onLevelChanged={handleLevelChanged} />
       </Box>

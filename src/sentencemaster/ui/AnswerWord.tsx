@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { semiBoldFont } from "../../ui/fonts";
 import type { Word } from "../model/puzzle";
 
-export const TILE_FONT = '"MontserratSemiBold", "Montserrat", system-ui, sans-serif';
+export const TILE_FONT = semiBoldFont;
 
 const tileSx = {
   display: "inline-flex",
