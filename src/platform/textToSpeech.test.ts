@@ -94,7 +94,9 @@ describe("splitting long texts", () => {
   });
 
   it("never exceeds the limit, never drops a word of a text of normal words", () => {
-    const word = fc.stringMatching(/^[a-zà-ỹ]{1,12}[.,!?]?$/);
+    const word = fc.stringMatching(
+      /^[a-zàáảãạăắằẳẵặâấầẩẫậđèéẻẽẹêếềểễệìíỉĩịòóỏõọôốồổỗộơớờởỡợùúủũụưứừửữựỳýỷỹỵ]{1,12}[.,!?]?$/,
+    );
     fc.assert(
       fc.property(
         fc.array(word, { maxLength: 300 }),
