@@ -18,6 +18,14 @@ const root = fileURLToPath(new URL("../../", import.meta.url));
 const raw = readFileSync(root + "public/assets/jsons/vietnamese.json", "utf8");
 const lessons = JSON.parse(raw) as LessonJson[];
 const ordinary = lessons.filter((l) => l.id <= 102);
+
+// New-style placement puts the mark on the second vowel of an open oa, oe or uy ("hoà");
+// qu + vowel is not such a pair ("quý").
+function newStyleSyllables(text: string): string[] {
+  return [...text.normalize("NFC").matchAll(/\p{L}+/gu)]
+    .map((m) => m[0].toLowerCase())
+    .filter((w) => /(^|[^q])(o[àáảãạèéẻẽẹ]|u[ỳýỷỹỵ])$/u.test(w));
+}
 const reviews = lessons.filter((l) => l.id > 102);
 
 // Syllables are split exactly as the lesson screens spell them.
@@ -44,6 +52,10 @@ const lists = lessons.flatMap((l) => [
 describe("course file", () => {
   it("is NFC text", () => {
     expect(raw).toBe(raw.normalize("NFC"));
+  });
+
+  it("places tone marks in the traditional style (hòa, khỏe, thủy)", () => {
+    expect(newStyleSyllables(raw)).toEqual([]);
   });
 
   it("holds only the lesson keys with their types", () => {

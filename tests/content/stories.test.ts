@@ -16,6 +16,14 @@ const root = fileURLToPath(new URL("../../", import.meta.url));
 const raw = readFileSync(root + "public/assets/jsons/stories.json", "utf8");
 const stories = JSON.parse(raw) as StoryJson[];
 const TEXT_KEYS = ["en_title", "vi_title", "en_content", "vi_content"] as const;
+
+// New-style placement puts the mark on the second vowel of an open oa, oe or uy ("hoà");
+// qu + vowel is not such a pair ("quý").
+function newStyleSyllables(text: string): string[] {
+  return [...text.normalize("NFC").matchAll(/\p{L}+/gu)]
+    .map((m) => m[0].toLowerCase())
+    .filter((w) => /(^|[^q])(o[àáảãạèéẻẽẹ]|u[ỳýỷỹỵ])$/u.test(w));
+}
 // Place names of the stories that the word list lacks.
 const STORY_NAMES = new Set([...ALLOWED_SYLLABLES, "huế"]);
 
@@ -41,6 +49,10 @@ describe("stories file", () => {
       expect(s.vi_title).not.toMatch(/\n/);
       expect(s.en_title).not.toMatch(/\n/);
     }
+  });
+
+  it("places tone marks in the traditional style (hòa, khỏe, thủy)", () => {
+    expect(newStyleSyllables(raw)).toEqual([]);
   });
 
   it("has unique titles in both languages", () => {
