@@ -1,8 +1,75 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The app asks before a new version takes over; registration is ours (src/platform/serviceWorker.ts).
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: {
+        name: "Kestrin",
+        short_name: "Kestrin",
+        description: "Learn Vietnamese: phrases, spelling, stories and first words.",
+        lang: "en",
+        start_url: ".",
+        scope: ".",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#FFFFFF",
+        background_color: "#FFFFFF",
+        categories: ["education"],
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icons/maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+        // Dark colours for browsers that read them; others keep the light ones.
+        user_preferences: {
+          color_scheme_dark: { theme_color: "#000000", background_color: "#121212" },
+        },
+      } as Record<string, unknown>,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,json,svg,png,mp3,woff2,webmanifest}"],
+        // Deployer-edited settings and remote pictures are not part of a release.
+        globIgnores: ["config.json", "remote/**"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: "index.html",
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith("/config.json"),
+            handler: "NetworkFirst",
+            options: { cacheName: "config", networkTimeoutSeconds: 3 },
+          },
+          {
+            // Animal pictures, from the app's own folder or a configured base: kept once seen.
+            urlPattern: ({ url }) =>
+              url.pathname.includes("/remote/animals/") || url.search.includes("inline=false"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "animal-pictures",
+              expiration: {
+                maxEntries: 200,
+                maxAgeSeconds: 60 * 60 * 24 * 90,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     sourcemap: false,

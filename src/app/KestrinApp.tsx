@@ -5,6 +5,7 @@ import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
 import { darkTheme, lightTheme } from "./theme";
 import { useDeviceDark } from "./useColorScheme";
 import { KestrinHome } from "../home/KestrinHome";
+import { UpdatePrompt } from "./UpdatePrompt";
 
 /** The app root: themes that follow the device, then the home screen. */
 export function KestrinApp() {
@@ -19,6 +20,7 @@ export function KestrinApp() {
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />
       <KestrinHome />
+      <UpdatePrompt />
     </ThemeProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { serviceWorker } from "../platform/serviceWorker";
 import { addId, parseIdList, removeId } from "./idList";
 import { idLists, mainuser } from "./user";
 
@@ -9,6 +10,8 @@ export function setPhraseFavorite(phrase: { id?: number; isFavorite: boolean }, 
     ? addId(mainuser.favoriteIds, phrase.id)
     : removeId(mainuser.favoriteIds, phrase.id);
   void mainuser.saveFavorites();
+  // Favourites are worth keeping: ask the browser not to evict the app's storage.
+  if (on) serviceWorker().persistStorage();
   idLists.favoritePhrases = parseIdList(mainuser.favoriteIds);
 }
 
@@ -23,5 +26,6 @@ export function setLessonBookmark(
     ? addId(mainuser.bookmarkIds, lesson.id)
     : removeId(mainuser.bookmarkIds, lesson.id);
   void mainuser.saveBookmarks();
+  if (on) serviceWorker().persistStorage();
   idLists.bookmarkLessons = parseIdList(mainuser.bookmarkIds);
 }

@@ -5,7 +5,10 @@ import { FakeColorScheme, setColorScheme } from "../platform/colorScheme";
 import { createFakeStore, setKeyValueStore } from "../platform/keyValueStore";
 import { FakeOrientation, setOrientation } from "../platform/orientation";
 import { sequenceRandom, setRandom } from "../platform/random";
+import { FakeServiceWorker, setServiceWorker } from "../platform/serviceWorker";
 import { FakeSoundPlayer, setSoundPlayer } from "../platform/soundPlayer";
+import { FakeHistory, setHistory } from "../platform/history";
+import { FakeUrlOpener, setUrlOpener } from "../platform/urlOpener";
 import { FakeTextToSpeech, setTextToSpeech } from "../platform/textToSpeech";
 import { FakeTranslator, setTranslator } from "../platform/translation";
 import { defaultConfig, setConfig } from "../app/config";
@@ -23,6 +26,9 @@ export interface Fakes {
   translator: FakeTranslator;
   tts: FakeTextToSpeech;
   sound: FakeSoundPlayer;
+  serviceWorker: FakeServiceWorker;
+  history: FakeHistory;
+  urlOpener: FakeUrlOpener;
 }
 
 export let fakes: Fakes;
@@ -37,7 +43,13 @@ export function installFakes(): Fakes {
     translator: new FakeTranslator(),
     tts: new FakeTextToSpeech(),
     sound: new FakeSoundPlayer(),
+    serviceWorker: new FakeServiceWorker(),
+    history: new FakeHistory(),
+    urlOpener: new FakeUrlOpener(),
   };
+  setServiceWorker(fakes.serviceWorker);
+  setHistory(fakes.history);
+  setUrlOpener(fakes.urlOpener);
   setTranslator(fakes.translator);
   setAssets(fakes.assets);
   setKeyValueStore(fakes.store);

@@ -13,13 +13,25 @@ let nextKey = 1;
  * A screen's own message bar: transient messages at the bottom, one at a time,
  * in the order they were shown. Text is rendered as text, line breaks kept.
  */
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+export function MessageBarProvider({
+  children,
+  collapseRepeats = false,
+}: {
+  children: ReactNode;
+  /** A text already waiting or showing is not queued again (the home's several tabs). */
+  collapseRepeats?: boolean;
+}) {
   const [queue, setQueue] = useState<Message[]>([]);
   const [open, setOpen] = useState(true);
-  const show = useCallback((text: string) => {
-    setQueue((q) => [...q, { key: nextKey++, text }]);
-    setOpen(true);
-  }, []);
+  const show = useCallback(
+    (text: string) => {
+      setQueue((q) =>
+        collapseRepeats && q.some((m) => m.text === text) ? q : [...q, { key: nextKey++, text }],
+      );
+      setOpen(true);
+    },
+    [collapseRepeats],
+  );
   const current = queue[0];
   const value = useMemo(() => show, [show]);
   return (
