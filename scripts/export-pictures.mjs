@@ -141,7 +141,7 @@ function renderPng(svg, size) {
   return new Resvg(svg, { fitTo: { mode: "width", value: size } }).render().asPng();
 }
 
-function write(path, svgOrBytes, size = 256) {
+function write(path, svgOrBytes, size = 384) {
   mkdirSync(dirname(path), { recursive: true });
   if (path.endsWith(".png") && typeof svgOrBytes === "string") {
     writeFileSync(path, renderPng(svgOrBytes, size));
