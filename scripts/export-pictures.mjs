@@ -354,7 +354,13 @@ function remoteAnimals() {
     );
     return 0;
   }
+  const decks = JSON.parse(readFileSync(at("public/assets/jsons/flashcard.json"), "utf8"));
+  const named = (decks.find((d) => d.type === 5)?.backimages ?? []).map((n) => n.toLowerCase());
+  const unknown = named.filter((n) => !(n in REMOTE_ANIMALS));
+  if (unknown.length)
+    throw new Error(`no source for remote animal pictures: ${unknown.join(", ")}`);
   mkdirSync(REMOTE_DIR, { recursive: true });
+  prune(REMOTE_DIR, new Set(Object.keys(REMOTE_ANIMALS)));
   const work = join(tmpdir(), `kestrin-pictures-${process.pid}`);
   mkdirSync(work, { recursive: true });
   try {

@@ -6,6 +6,10 @@
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
+if ! sox -h 2>&1 | grep -q 'FILE FORMATS:.* mp3'; then
+  echo "sox cannot write MP3: apt-get install libsox-fmt-mp3" >&2
+  exit 1
+fi
 out=public/assets/sounds
 mkdir -p "$out"
 work=$(mktemp -d)
