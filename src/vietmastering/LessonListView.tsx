@@ -1,5 +1,79 @@
-// Placeholder until this space is built.
+import { useMemo, useState } from "react";
+import Box from "@mui/material/Box";
 import type { MyPage } from "../home/pages";
+import type { Lesson } from "../content/model/records";
+import { catalogues } from "../content/model/catalogues";
+import { idLists } from "../profile/user";
+import { setLessonBookmark } from "../profile/favorites";
+import { useNavigation } from "../app/navigation";
+import { useMessageBar } from "../ui/messageBar";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { entrySpeech, headerSpeech, lessonsForPage } from "./lessonRules";
+import { announceLessonChange, useLessonChanges } from "./lessonChanges";
+import { LessonPanel, type LessonPanelActions } from "./LessonPanel";
+import { LessonView } from "./LessonView";
+import { speakParts } from "./speakParts";
+
+/** The lessons of one course tab: the bookmarks (page 0) or a book. */
 export function LessonListView({ page }: { page: MyPage }) {
-  return <div data-placeholder="LessonListView">{page.title}</div>;
+  // A new page is a new build: its own list and its own engine handle.
+  return <LessonListPage key={page.id} page={page} />;
+}
+
+interface LessonListState {
+  shownLessons: Lesson[];
+  selectedSound: string;
+}
+
+function LessonListPage({ page }: { page: MyPage }) {
+  const show = useMessageBar();
+  const nav = useNavigation();
+  const speechEngine = useScreenSpeech("lessonList", { onMessage: show });
+  // Set up once: a lesson unbookmarked here stays listed until the tab is built again.
+  const [state, setState] = useState<LessonListState>(() => ({
+    shownLessons: lessonsForPage(page.id, catalogues.lessonFactory, idLists.bookmarkLessons),
+    selectedSound: "",
+  }));
+  useLessonChanges();
+
+  const actions = useMemo<LessonPanelActions>(
+    () => ({
+      onHeader(lesson) {
+        speakParts(speechEngine, headerSpeech(lesson));
+      },
+      onEntry(entry, list) {
+        setState((s) => ({ ...s, selectedSound: entry }));
+        speakParts(speechEngine, entrySpeech(entry, list));
+      },
+      onToggleExpanded(lesson) {
+        lesson.isExpanded = !lesson.isExpanded;
+        announceLessonChange();
+      },
+      onToggleBookmark(lesson) {
+        setLessonBookmark(lesson, !lesson.isBookmarked);
+        announceLessonChange();
+      },
+      onOpen(lesson) {
+        void nav.push("/kestrin/lessonview", <LessonView lesson={lesson} />);
+      },
+    }),
+    [nav, speechEngine],
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-label={page.title}
+      sx={{ py: 1, px: { xs: 0, sm: 1 }, maxWidth: 720, mx: "auto" }}
+    >
+      {state.shownLessons.map((lesson, i) => (
+        <LessonPanel
+          key={`${lesson.id ?? "x"}-${i}`}
+          lesson={lesson}
+          selectedSound={state.selectedSound}
+          actions={actions}
+        />
+      ))}
+    </Box>
+  );
 }

@@ -1,0 +1,126 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Collapse from "@mui/material/Collapse";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import OpenInNewIcon from "@mui/icons-material/OpenInNew";
+import StarIcon from "@mui/icons-material/Star";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import type { Lesson } from "../content/model/records";
+import { lessonLabel } from "./lessonRules";
+
+/** Opening and closing a panel. */
+export const PANEL_MS = 200;
+
+export interface LessonPanelActions {
+  onHeader(lesson: Lesson): void;
+  onEntry(entry: string, list: readonly string[]): void;
+  onToggleExpanded(lesson: Lesson): void;
+  onToggleBookmark(lesson: Lesson): void;
+  onOpen(lesson: Lesson): void;
+}
+
+/** One lesson as an expansion panel: star, label and titles, then its two sound lists. */
+export function LessonPanel({
+  lesson,
+  selectedSound,
+  actions,
+}: {
+  lesson: Lesson;
+  selectedSound: string;
+  actions: LessonPanelActions;
+}) {
+  const label = lessonLabel(lesson.id);
+  const bodyId = `lesson-panel-${lesson.id ?? "x"}`;
+  const open = lesson.isExpanded;
+
+  const entries = (list: readonly string[]) =>
+    list.map((entry, i) => (
+      <ButtonBase
+        key={i}
+        onClick={() => actions.onEntry(entry, list)}
+        sx={{
+          justifyContent: "flex-start",
+          textAlign: "start",
+          borderRadius: 1,
+          px: 1,
+          py: 0.75,
+          minHeight: 40,
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{ fontWeight: entry === selectedSound ? 700 : 400, whiteSpace: "pre-wrap" }}
+        >
+          {entry}
+        </Typography>
+      </ButtonBase>
+    ));
+
+  return (
+    <Paper
+      component="section"
+      aria-label={label}
+      square
+      elevation={open ? 3 : 1}
+      sx={{ my: open ? 1.5 : 0, transition: `margin ${PANEL_MS}ms` }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", minHeight: 56, pl: 0.5, pr: 0.5 }}>
+        <IconButton
+          aria-label={`Bookmark ${label}`}
+          aria-pressed={lesson.isBookmarked}
+          onClick={() => actions.onToggleBookmark(lesson)}
+        >
+          {lesson.isBookmarked ? <StarIcon /> : <StarBorderIcon />}
+        </IconButton>
+        <ButtonBase
+          onClick={() => actions.onHeader(lesson)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: "stretch",
+            justifyContent: "space-between",
+            gap: 1,
+            px: 1,
+            borderRadius: 1,
+          }}
+        >
+          <Typography component="span" noWrap sx={{ fontWeight: 500 }}>
+            {`${label}: ${lesson.getTitleHeading()}`}
+          </Typography>
+          <Typography component="span" noWrap color="text.secondary">
+            {lesson.getTitleTrailing()}
+          </Typography>
+        </ButtonBase>
+        <IconButton
+          aria-label={`Sounds of ${label}`}
+          aria-expanded={open}
+          aria-controls={bodyId}
+          onClick={() => actions.onToggleExpanded(lesson)}
+        >
+          <ExpandMoreIcon
+            sx={{
+              transform: open ? "rotate(180deg)" : "none",
+              transition: `transform ${PANEL_MS}ms`,
+            }}
+          />
+        </IconButton>
+      </Box>
+      <Collapse in={open} timeout={PANEL_MS} unmountOnExit id={bodyId}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", px: 2, pb: 1.5 }}>
+          <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+            {entries(lesson.sound1)}
+            <Divider flexItem sx={{ my: 1 }} />
+            {entries(lesson.sound2)}
+          </Box>
+          <IconButton aria-label={`Open lesson ${label}`} onClick={() => actions.onOpen(lesson)}>
+            <OpenInNewIcon />
+          </IconButton>
+        </Box>
+      </Collapse>
+    </Paper>
+  );
+}

@@ -1,0 +1,228 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useEffect, useRef } from "react";
+import { globals } from "../app/globals";
+import { useNavigation } from "../app/navigation";
+import type { FakeTextToSpeech } from "../platform/textToSpeech";
+import type { FakeTranslator } from "../platform/translation";
+import { TranslationError } from "../platform/translation";
+import { LessonView } from "./LessonView";
+import { lesson, renderInApp, settle, setUpCourse } from "./courseTesting";
+
+let tts: FakeTextToSpeech;
+let translator: FakeTranslator;
+
+beforeEach(() => {
+  ({ tts, translator } = setUpCourse());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Opens a lesson the way the list does: pushed on the navigation stack. */
+function Opener({ id }: { id: number }) {
+  const nav = useNavigation();
+  const pushed = useRef(false);
+  useEffect(() => {
+    if (pushed.current) return;
+    pushed.current = true;
+    void nav.push("/kestrin/lessonview", <LessonView lesson={lesson(id)} />);
+  }, [nav, id]);
+  return null;
+}
+
+async function open(id: number) {
+  renderInApp(<Opener id={id} />);
+  await screen.findByRole("group", { name: /^Lesson / });
+  tts.clear();
+}
+
+const card = () => screen.getByRole("group", { name: /^Lesson / });
+const button = (name: string | RegExp) => within(card()).getByRole("button", { name });
+const entries = (list: string, text: string) =>
+  within(screen.getByRole("list", { name: list }))
+    .getAllByRole("button")
+    .filter((b) => b.textContent === text);
+const fontOf = (el: HTMLElement) => getComputedStyle(el.firstElementChild!).fontFamily;
+
+async function turnOver() {
+  await userEvent.click(within(card()).getByRole("heading", { level: 2 }));
+  expect(card()).toHaveAttribute("data-side", "back");
+}
+
+describe("frame and front", () => {
+  it.each([
+    [9, "Lesson "],
+    [102, "Lesson "],
+    [103, "Review 1:  ap, op"],
+  ])("lesson %i is titled %j", async (id, title) => {
+    await open(id);
+    expect(within(card()).getByRole("heading", { level: 2 }).textContent).toBe(title);
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Veriridaz Ozerizorov");
+  });
+
+  it("is titled Kestrin when the interface is not English", async () => {
+    globals.lang = "vi";
+    await open(9);
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^Kestrin$/);
+  });
+
+  it("sets up the engine in Vietnamese and stops speech when closed", async () => {
+    renderInApp(<Opener id={9} />);
+    await screen.findByRole("group", { name: /^Lesson / });
+    expect(tts.lines()).toEqual(["volume 1", "rate 1", "language vi", "voice vi-vn-x-vie-network"]);
+    tts.clear();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.queryByRole("group", { name: /^Lesson / })).toBeNull();
+    expect(tts.lines()).toEqual(["stop"]);
+  });
+
+  it("reopening the lesson shows the front", async () => {
+    await open(1);
+    await turnOver();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    await open(1);
+    expect(card()).toHaveAttribute("data-side", "front");
+  });
+});
+
+describe("tapping the front", () => {
+  it.each<[string, string, string[], string[]]>([
+    ["Sounds 1", "ap", ["a pờ áp"], []],
+    ["Sounds 1", "cáp", ["cờ áp cáp sắc cáp"], ["cáp"]],
+    ["Sounds 1", "xe đạp", ["xờ e xe. đờ áp đáp nặng đạp. xe đạp"], ["xe đạp"]],
+    ["Sounds 1", "em đi xe đạp", [], ["em đi xe đạp"]],
+    ["Sounds 2", "op", ["o pờ óp"], []],
+    ["Sounds 2", "ap", ["áp"], ["ap"]],
+  ])("%s %j", async (list, text, spoken, asked) => {
+    await open(9);
+    const [entry] = entries(list, text);
+    await userEvent.click(entry);
+    expect(tts.spoken()).toEqual(spoken);
+    expect(translator.requests).toEqual(asked.map((t) => ({ text: t, from: "vi", to: "en" })));
+    expect(fontOf(entry)).toMatch(/^"MontserratBold"/);
+    expect(card()).toHaveAttribute("data-side", "front");
+  });
+
+  it("writes the selected text bold in both lists and the rest semi-bold", async () => {
+    await open(9);
+    await userEvent.click(entries("Sounds 1", "ap")[0]);
+    expect(fontOf(entries("Sounds 2", "ap")[0])).toMatch(/^"MontserratBold"/);
+    expect(fontOf(entries("Sounds 1", "cáp")[0])).toMatch(/^"MontserratSemiBold"/);
+  });
+
+  it.each([
+    ["Play sounds 1", "áp. cáp. xe đạp. em đi xe đạp. đi  xe. "],
+    ["Play sounds 2", "óp. họp. ap. "],
+  ])("%s reads the whole list", async (name, text) => {
+    await open(9);
+    await userEvent.click(button(name));
+    expect(tts.spoken()).toEqual([text]);
+    expect(card()).toHaveAttribute("data-side", "front");
+  });
+});
+
+describe("the back", () => {
+  it("shows the lesson's first picture above the sentences", async () => {
+    await open(1);
+    await turnOver();
+    const img = card().querySelector("[data-face=back] img");
+    expect(img).toHaveAttribute("src", "/assets/images/master/ba.svg");
+  });
+
+  it("starts with the sentences when the lesson has no picture", async () => {
+    await open(103);
+    await turnOver();
+    expect(card().querySelector("img")).toBeNull();
+  });
+
+  it("reads and translates a tapped sentence, and reads them all with play", async () => {
+    await open(1);
+    await turnOver();
+    await userEvent.click(entries("Sentences", "Bé ăn cá.")[0]);
+    expect(tts.spoken()).toEqual(["bé ăn cá."]);
+    expect(translator.requests.map((r) => r.text)).toEqual(["Bé ăn cá."]);
+    await userEvent.click(button("Play sentences"));
+    expect(tts.spoken()[1]).toBe("bà bế bé.. bé ăn cá.. ");
+    expect(card()).toHaveAttribute("data-side", "back");
+  });
+});
+
+describe("translations", () => {
+  const message = () => screen.queryByRole("alert") ?? screen.queryByRole("presentation");
+  const barText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
+
+  it("shows the translation upper-cased, naming the provider, as plain text", async () => {
+    translator.answers.set("cáp", "<img src=x onerror=alert(1)> cable");
+    await open(9);
+    await userEvent.click(entries("Sounds 1", "cáp")[0]);
+    await settle();
+    expect(barText()).toBe("English translation (by Google): \n<img src=x onerror=alert(1)> cable");
+    expect(document.querySelector("img")).toBeNull();
+    expect(message()).not.toBeNull();
+  });
+
+  it("names LibreTranslate when it made the translation", async () => {
+    translator.provider = "libretranslate";
+    translator.answers.set("cáp", "cable");
+    await open(9);
+    await userEvent.click(entries("Sounds 1", "cáp")[0]);
+    await settle();
+    expect(barText()).toBe("English translation (by LibreTranslate): \nCable");
+  });
+
+  it.each([
+    ["a failure", new TranslationError("network", "down")],
+    ["an empty answer", ""],
+  ])("shows nothing for %s, and still speaks", async (_label, answer) => {
+    translator.answers.set("cáp", answer);
+    await open(9);
+    await userEvent.click(entries("Sounds 1", "cáp")[0]);
+    await settle();
+    expect(barText()).toBeNull();
+    expect(tts.spoken()).toEqual(["cờ áp cáp sắc cáp"]);
+  });
+
+  it("gives every answer its own bar, in the order the answers arrive", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    translator.hold = true;
+    await open(103);
+    await user.click(entries("Sounds 1", "cáp")[0]);
+    await user.click(within(card()).getByRole("heading", { level: 2 }));
+    // The same sentence twice: two requests, two bars.
+    const [first, second] = entries("Sentences", "Em đi xe đạp.");
+    await user.click(first);
+    await user.click(second);
+    expect(translator.requests.map((r) => r.text)).toEqual([
+      "cáp",
+      "Em đi xe đạp.",
+      "Em đi xe đạp.",
+    ]);
+    // The sentence's answers arrive first, then the entry's.
+    translator.answers.set("Em đi xe đạp.", "i ride a bike.");
+    translator.release(1);
+    translator.answers.set("Em đi xe đạp.", "i go by bike.");
+    translator.release(1);
+    translator.answers.set("cáp", "cable");
+    translator.release(0);
+    // Each bar stays its while, then the next takes its place.
+    const seen: string[] = [];
+    for (let step = 0; step < 100; step++) {
+      const text = barText();
+      if (text !== null && text !== seen.at(-1)) seen.push(text);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(250);
+      });
+    }
+    expect(seen).toEqual([
+      "English translation (by Google): \nI ride a bike.",
+      "English translation (by Google): \nI go by bike.",
+      "English translation (by Google): \nCable",
+    ]);
+  });
+});

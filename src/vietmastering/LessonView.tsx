@@ -1,0 +1,186 @@
+import { useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import PlayCircleIcon from "@mui/icons-material/PlayCircle";
+import type { Lesson } from "../content/model/records";
+import { tr } from "../app/globals";
+import { usePopScreen } from "../app/navigation";
+import { assetUrl } from "../platform/assets";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { FlipCard } from "../ui/FlipCard";
+import { MontserratFonts, boldFont, semiBoldFont } from "../ui/fonts";
+import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
+import { useTranslationMessage } from "../ui/useTranslationMessage";
+import {
+  entrySpeech,
+  isListRhyme,
+  lessonLabel,
+  lessonTitle,
+  listReading,
+  sentencesReading,
+} from "./lessonRules";
+import { speakParts } from "./speakParts";
+
+/** One lesson on a two-sided card: the sound lists in front, picture and sentences behind. */
+export function LessonView({ lesson }: { lesson: Lesson }) {
+  return (
+    <MessageBarProvider>
+      <LessonScreen lesson={lesson} />
+    </MessageBarProvider>
+  );
+}
+
+function LessonScreen({ lesson }: { lesson: Lesson }) {
+  const pop = usePopScreen();
+  const show = useMessageBar();
+  // The lesson screen's row stops speech when the screen closes.
+  const speechEngine = useScreenSpeech("lessonScreen", { onMessage: show });
+  const _translate = useTranslationMessage();
+  const [state, setState] = useState({ selectedSound: "" });
+  const label = lessonLabel(lesson.id);
+
+  const select = (text: string) => setState({ selectedSound: text });
+
+  const onEntry = (entry: string, list: readonly string[]) => {
+    select(entry);
+    if (!isListRhyme(entry, list)) _translate(entry);
+    speakParts(speechEngine, entrySpeech(entry, list));
+  };
+
+  const onSentence = (sentence: string) => {
+    select(sentence);
+    _translate(sentence);
+    speechEngine._speak(sentence);
+  };
+
+  const tappable = (
+    text: string,
+    key: number,
+    onTap: () => void,
+    variant: "entry" | "sentence",
+  ) => (
+    <ButtonBase
+      key={key}
+      onClick={onTap}
+      sx={{
+        borderRadius: 1,
+        px: 1,
+        py: variant === "entry" ? 0.75 : 1,
+        minHeight: 40,
+        justifyContent: variant === "entry" ? "center" : "flex-start",
+        textAlign: variant === "entry" ? "center" : "start",
+        width: variant === "sentence" ? "100%" : "auto",
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          fontFamily: text === state.selectedSound ? boldFont : semiBoldFont,
+          fontSize: variant === "entry" ? "1.25rem" : "1.125rem",
+          whiteSpace: "pre-wrap",
+        }}
+      >
+        {text}
+      </Typography>
+    </ButtonBase>
+  );
+
+  const playButton = (name: string, text: string) => (
+    <IconButton aria-label={name} size="large" onClick={() => speechEngine._speak(text)}>
+      <PlayCircleIcon fontSize="large" />
+    </IconButton>
+  );
+
+  const column = (list: readonly string[], n: number) => (
+    <Box
+      role="list"
+      aria-label={`Sounds ${n}`}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}
+    >
+      {list.map((entry, i) => (
+        <Box role="listitem" key={i}>
+          {tappable(entry, i, () => onEntry(entry, list), "entry")}
+        </Box>
+      ))}
+      {playButton(`Play sounds ${n}`, listReading(list))}
+    </Box>
+  );
+
+  const front = (
+    <Face>
+      <Typography
+        variant="h5"
+        component="h2"
+        sx={{ fontFamily: boldFont, textAlign: "center", whiteSpace: "pre-wrap", mb: 2 }}
+      >
+        {lessonTitle(lesson)}
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-start" }}>
+        {column(lesson.sound1, 1)}
+        {column(lesson.sound2, 2)}
+      </Box>
+    </Face>
+  );
+
+  const picture = lesson.images[0];
+  const back = (
+    <Face>
+      {picture !== undefined && picture !== "" && (
+        <Box
+          component="img"
+          src={assetUrl("assets/images/master/" + picture)}
+          alt=""
+          sx={{ display: "block", width: "100%", height: "auto", objectFit: "contain", mb: 2 }}
+        />
+      )}
+      <Box role="list" aria-label="Sentences">
+        {lesson.sentences.map((s, i) => (
+          <Box role="listitem" key={i}>
+            {tappable(s, i, () => onSentence(s), "sentence")}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        {playButton("Play sentences", sentencesReading(lesson.sentences))}
+      </Box>
+    </Face>
+  );
+
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <MontserratFonts />
+      <AppBar position="sticky" color="primary">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
+            {tr("Veriridaz Ozerizorov", "Kestrin")}
+          </Typography>
+          {/* Balances the back arrow so the title sits in the middle. */}
+          <Box sx={{ width: 48 }} aria-hidden />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: 2 }}>
+        <FlipCard label={`Lesson ${label}`} front={front} back={back} sx={{ flex: 1 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function Face({ children }: { children: ReactNode }) {
+  return (
+    <Paper
+      elevation={3}
+      sx={{ height: "100%", p: 2, borderRadius: 3, display: "flex", flexDirection: "column" }}
+    >
+      {children}
+    </Paper>
+  );
+}
