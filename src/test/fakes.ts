@@ -7,6 +7,7 @@ import { FakeOrientation, setOrientation } from "../platform/orientation";
 import { sequenceRandom, setRandom } from "../platform/random";
 import { FakeServiceWorker, setServiceWorker } from "../platform/serviceWorker";
 import { FakeSoundPlayer, setSoundPlayer } from "../platform/soundPlayer";
+import { FakeSpeechRecognizer, setSpeechRecognizer } from "../platform/speechRecognizer";
 import { FakeHistory, setHistory } from "../platform/history";
 import { FakeUrlOpener, setUrlOpener } from "../platform/urlOpener";
 import { FakeTextToSpeech, setTextToSpeech } from "../platform/textToSpeech";
@@ -29,6 +30,7 @@ export interface Fakes {
   serviceWorker: FakeServiceWorker;
   history: FakeHistory;
   urlOpener: FakeUrlOpener;
+  recognizer: FakeSpeechRecognizer;
 }
 
 export let fakes: Fakes;
@@ -46,6 +48,7 @@ export function installFakes(): Fakes {
     serviceWorker: new FakeServiceWorker(),
     history: new FakeHistory(),
     urlOpener: new FakeUrlOpener(),
+    recognizer: new FakeSpeechRecognizer(),
   };
   setServiceWorker(fakes.serviceWorker);
   setHistory(fakes.history);
@@ -58,6 +61,7 @@ export function installFakes(): Fakes {
   setClipboard(fakes.clipboard);
   setTextToSpeech(fakes.tts);
   setSoundPlayer(fakes.sound);
+  setSpeechRecognizer(fakes.recognizer);
   resetSoundEffectsForTests();
   setRandom(sequenceRandom([0.1, 0.5, 0.9, 0.3, 0.7]));
   setConfig(defaultConfig());
