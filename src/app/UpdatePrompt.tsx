@@ -1,8 +1,7 @@
-import { useEffect, useState } from "react";
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { serviceWorker } from "../platform/serviceWorker";
-import { tr } from "./globals";
+
+const UpdateBar = lazy(() => import("./UpdateBar"));
 
 /**
  * Registers the offline worker after the first render and, when a new version waits,
@@ -13,16 +12,10 @@ export function UpdatePrompt() {
   useEffect(() => {
     serviceWorker().register(() => setReady(true));
   }, []);
+  if (!ready) return null;
   return (
-    <Snackbar
-      open={ready}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      message={tr("A new version is ready", "Đã có phiên bản mới")}
-      action={
-        <Button color="inherit" size="small" onClick={() => serviceWorker().applyUpdate()}>
-          {tr("RELOAD", "TẢI LẠI")}
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <UpdateBar onReload={() => serviceWorker().applyUpdate()} />
+    </Suspense>
   );
 }

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
-import Slide from "@mui/material/Slide";
+import { keyframes } from "@emotion/react";
 import { history } from "../platform/history";
 
 /** Entry names of the full-screen pages pushed over the home. */
@@ -47,6 +47,11 @@ interface LayerControl {
 const LayerControlContext = createContext<LayerControl | null>(null);
 
 let nextId = 1;
+
+const slideIn = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: none; }
+`;
 
 /**
  * The navigation stack over the home screen, kept in step with the browser history:
@@ -173,21 +178,21 @@ export function NavigationProvider({
         </Box>
         {pages.map((layer, i) => (
           <LayerContext.Provider key={layer.id} value={{ id: layer.id, layers: getLayers }}>
-            <Slide direction="left" in appear timeout={{ enter: 250 }}>
-              <Box
-                data-entry={layer.name}
-                inert={i < pages.length - 1}
-                sx={{
-                  position: "fixed",
-                  inset: 0,
-                  zIndex: (t) => t.zIndex.appBar + 1 + i,
-                  bgcolor: "background.default",
-                  overflow: "auto",
-                }}
-              >
-                {layer.element}
-              </Box>
-            </Slide>
+            <Box
+              data-entry={layer.name}
+              inert={i < pages.length - 1}
+              sx={{
+                position: "fixed",
+                inset: 0,
+                zIndex: (t) => t.zIndex.appBar + 1 + i,
+                bgcolor: "background.default",
+                overflow: "auto",
+                animation: `${slideIn} 250ms cubic-bezier(0, 0, 0.2, 1)`,
+                "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+              }}
+            >
+              {layer.element}
+            </Box>
           </LayerContext.Provider>
         ))}
       </LayerControlContext.Provider>

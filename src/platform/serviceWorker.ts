@@ -1,4 +1,4 @@
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 
 /** Offline support: registers the worker and tells when an update is waiting. */
 export interface ServiceWorkerPort {
@@ -11,16 +11,23 @@ export interface ServiceWorkerPort {
 }
 
 let wb: Workbox | null = null;
+let registering = false;
 let persistAsked = false;
 
 export const webServiceWorker: ServiceWorkerPort = {
   register(onUpdateReady) {
-    if (wb || !("serviceWorker" in navigator) || import.meta.env.DEV) return;
-    wb = new Workbox(import.meta.env.BASE_URL + "sw.js", { scope: import.meta.env.BASE_URL });
-    wb.addEventListener("waiting", () => onUpdateReady());
-    wb.register().catch(() => {
-      // Offline support is an extra; the app works without it.
-    });
+    if (registering || !("serviceWorker" in navigator) || import.meta.env.DEV) return;
+    registering = true;
+    // Loaded after the first screen: offline support is an extra, never in the way of start-up.
+    import("workbox-window")
+      .then(({ Workbox }) => {
+        wb = new Workbox(import.meta.env.BASE_URL + "sw.js", { scope: import.meta.env.BASE_URL });
+        wb.addEventListener("waiting", () => onUpdateReady());
+        return wb.register();
+      })
+      .catch(() => {
+        // The app works without it.
+      });
   },
   applyUpdate() {
     if (!wb) return;

@@ -1,5 +1,16 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
+
+// The bar itself loads with the first message, not with the first screen.
+const Snackbar = lazy(() => import("@mui/material/Snackbar"));
 
 interface Message {
   key: number;
@@ -38,24 +49,26 @@ export function MessageBarProvider({
     <MessageBarContext.Provider value={value}>
       {children}
       {current && (
-        <Snackbar
-          key={current.key}
-          open={open}
-          autoHideDuration={4000}
-          onClose={(_e, reason) => {
-            if (reason !== "clickaway") setOpen(false);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((q) => q.slice(1));
-                setOpen(true);
+        <Suspense fallback={null}>
+          <Snackbar
+            key={current.key}
+            open={open}
+            autoHideDuration={4000}
+            onClose={(_e, reason) => {
+              if (reason !== "clickaway") setOpen(false);
+            }}
+            slotProps={{
+              transition: {
+                onExited: () => {
+                  setQueue((q) => q.slice(1));
+                  setOpen(true);
+                },
               },
-            },
-            content: { sx: { whiteSpace: "pre-line" } },
-          }}
-          message={current.text}
-        />
+              content: { sx: { whiteSpace: "pre-line" } },
+            }}
+            message={current.text}
+          />
+        </Suspense>
       )}
     </MessageBarContext.Provider>
   );

@@ -4,7 +4,11 @@ import { expect, test, type Page } from "@playwright/test";
 async function openSearch(page: Page) {
   await page.clock.install();
   await page.goto("/");
-  await page.getByRole("button", { name: "Search" }).click();
+  const button = page.getByRole("button", { name: "Search" });
+  await button.waitFor();
+  // Frozen from here: only runFor moves the page's clock, whatever the machine's load.
+  await page.clock.pauseAt(Date.now() + 5000);
+  await button.click();
   const field = page.getByRole("searchbox", { name: "Search" });
   await expect(field).toBeFocused();
   return field;
