@@ -1,0 +1,98 @@
+import { useEffect, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Fade from "@mui/material/Fade";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { globals, tr } from "../app/globals";
+import { usePopScreen } from "../app/navigation";
+import { catalogues } from "../content/model/catalogues";
+import { MontserratFonts } from "../ui/fonts";
+import { MessageBarProvider } from "../ui/messageBar";
+import { BuilderBoard } from "./BuilderBoard";
+import { PlayMenuBar } from "./PlayMenuBar";
+import { Seeker } from "./model/deck";
+
+/** Duration of the first card's fade-in. */
+export const CARD_FADE_MS = 2000;
+
+/** The card screen of the open category (`currentGame`), one card at a time. */
+export function MyCardView() {
+  return (
+    <MessageBarProvider>
+      <CardScreen />
+    </MessageBarProvider>
+  );
+}
+
+interface CardState {
+  seeker: Seeker;
+  /** The card on show. */
+  card: number;
+  opacity: 0 | 1;
+}
+
+function openDeck(): CardState {
+  const type = globals.currentGame;
+  const seeker = Seeker.fromTemplate(type, catalogues.puzzleFactory?.getFlashCardTemplate(type));
+  globals.MAXINDEX_FLASHCARD = seeker.maxIndex;
+  return { seeker, card: globals.currentIndex, opacity: 0 };
+}
+
+function CardScreen() {
+  const pop = usePopScreen();
+  const [state, setState] = useState(openDeck);
+
+  // The first card fades in; later ones take its place at full opacity.
+  const createNewCard = () => setState((s) => ({ ...s, card: globals.currentIndex, opacity: 1 }));
+  const nextCard = () => createNewCard();
+  const handleLevelChanged = (index: number) => {
+    globals.currentIndex = index;
+    nextCard();
+  };
+
+  useEffect(nextCard, []);
+
+  const empty = state.seeker.size === 0;
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <MontserratFonts />
+      <AppBar position="sticky" color="primary">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
+            {tr("Starter")}
+          </Typography>
+          {/* Balances the back arrow so the title sits in the middle. */}
+          <Box sx={{ width: 48 }} aria-hidden />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", p: 1.5 }}
+      >
+        {empty ? (
+          <Typography sx={{ m: "auto", color: "text.secondary" }}>
+            {tr("There are no cards here yet.", "Chưa có thẻ nào.")}
+          </Typography>
+        ) : (
+          <Fade in={state.opacity === 1} timeout={CARD_FADE_MS}>
+            <Box
+              data-testid="card-view"
+              sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+            >
+              <BuilderBoard seeker={state.seeker} index={state.card} />
+            </Box>
+          </Fade>
+        )}
+      </Box>
+      {!empty && (
+        <PlayMenuBar maxIndex={globals.MAXINDEX_FLASHCARD} onIndexChanged={handleLevelChanged} />
+      )}
+    </Box>
+  );
+}

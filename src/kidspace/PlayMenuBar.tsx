@@ -1,0 +1,54 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import type { ReactNode } from "react";
+import { globals, tr } from "../app/globals";
+import { nextIndex, previousIndex } from "./model/deck";
+
+export interface PlayMenuBarProps {
+  /** Index of the deck's last card. */
+  maxIndex: number;
+  onIndexChanged: (index: number) => void;
+}
+
+/** Previous and next buttons; both always enabled, since the deck wraps around. */
+export function PlayMenuBar({ maxIndex, onIndexChanged }: PlayMenuBarProps) {
+  const step = (to: (index: number, max: number) => number) => () => {
+    globals.currentIndex = to(globals.currentIndex, maxIndex);
+    onIndexChanged(globals.currentIndex);
+  };
+  return (
+    <Box
+      component="nav"
+      aria-label="Cards"
+      sx={{
+        display: "flex",
+        justifyContent: "space-evenly",
+        py: 1,
+        borderTop: 1,
+        borderColor: "divider",
+        bgcolor: "background.paper",
+        paddingBottom: "max(8px, env(safe-area-inset-bottom))",
+      }}
+    >
+      {menuButton(<ArrowBackIcon />, tr("PREVIOUS", "TRƯỚC"), step(previousIndex))}
+      {menuButton(<ArrowForwardIcon />, tr("NEXT", "TIẾP THEO"), step(nextIndex))}
+    </Box>
+  );
+}
+
+function menuButton(icon: ReactNode, label: string, onClick: () => void) {
+  return (
+    <Button
+      onClick={onClick}
+      color="primary"
+      sx={{ flexDirection: "column", minWidth: 120, px: 3, fontWeight: 600, letterSpacing: 1 }}
+    >
+      <Box component="span" aria-hidden sx={{ display: "flex" }}>
+        {icon}
+      </Box>
+      {label}
+    </Button>
+  );
+}
