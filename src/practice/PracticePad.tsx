@@ -1,5 +1,143 @@
-// Placeholder until this space is built.
+import { useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Fab from "@mui/material/Fab";
+import Typography from "@mui/material/Typography";
+import { keyframes } from "@emotion/react";
+import CloseIcon from "@mui/icons-material/Close";
+import MicIcon from "@mui/icons-material/Mic";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
+import { tr } from "../app/globals";
+import { speechRecognizer } from "../platform/speechRecognizer";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { useMessageBar } from "../ui/messageBar";
+import { useTranslationMessage } from "../ui/useTranslationMessage";
+import { PracticePadController, initialPadState } from "./padController";
 
+const pulse = keyframes`
+  0% { box-shadow: 0 0 0 0 rgba(211, 47, 47, 0.45); }
+  70% { box-shadow: 0 0 0 18px rgba(211, 47, 47, 0); }
+  100% { box-shadow: 0 0 0 0 rgba(211, 47, 47, 0); }
+`;
+
+/** Speak Vietnamese, see what was heard, hear it back, and tap it for the English. */
 export function PracticePad() {
-  return <div data-placeholder="PracticePad" />;
+  const show = useMessageBar();
+  // Volume, rate, "vi" and the profile's voice are set once, when the pad opens.
+  const speechEngine = useScreenSpeech("practicePad", { onMessage: show });
+  const _translate = useTranslationMessage();
+  const [state, setState] = useState(initialPadState);
+  const showRef = useLatest(show);
+  const [pad] = useState(
+    () =>
+      new PracticePadController({
+        recognizer: speechRecognizer(),
+        onChange: setState,
+        onMessage: (text) => showRef.current(text),
+      }),
+  );
+
+  useEffect(() => {
+    pad.open();
+    return () => pad.close();
+  }, [pad]);
+
+  const onBoxTap = () => {
+    if (state.transcription !== "") _translate(state.transcription);
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 4,
+        px: 2,
+        py: 4,
+      }}
+    >
+      <ButtonBase
+        data-testid="speech-box"
+        onClick={onBoxTap}
+        sx={{
+          width: "90%",
+          maxWidth: 560,
+          minHeight: "38vh",
+          p: 2.5,
+          borderRadius: 4,
+          border: 2,
+          borderColor: state.isListening ? "error.main" : "divider",
+          bgcolor: "background.paper",
+          boxShadow: 2,
+          alignItems: "flex-start",
+          justifyContent: "flex-start",
+          textAlign: "left",
+          transition: "border-color 200ms",
+        }}
+      >
+        {state.transcription === "" ? (
+          <Typography sx={{ color: "text.secondary", fontStyle: "italic" }}>
+            {tr("Press the microphone and speak Vietnamese.", "Nhấn micrô và nói tiếng Việt.")}
+          </Typography>
+        ) : (
+          <Typography
+            variant="h5"
+            component="p"
+            lang="vi"
+            sx={{ overflowWrap: "anywhere", lineHeight: 1.45 }}
+          >
+            {state.transcription}
+          </Typography>
+        )}
+      </ButtonBase>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 3 }}>
+        <Fab
+          data-tag="speech_reg_listen"
+          aria-label={tr("Listen", "Nghe")}
+          aria-pressed={state.isListening}
+          color={state.isListening ? "error" : "primary"}
+          onClick={() => pad.onListen()}
+          sx={{
+            width: 84,
+            height: 84,
+            animation: state.isListening ? `${pulse} 1.4s ease-out infinite` : "none",
+          }}
+        >
+          <MicIcon sx={{ fontSize: 40 }} />
+        </Fab>
+        <Fab
+          size="medium"
+          data-tag="speech_reg_stop"
+          aria-label={tr("Clear", "Xoá")}
+          onClick={() => void pad.onReset()}
+          sx={roundSx}
+        >
+          <CloseIcon />
+        </Fab>
+        <Fab
+          size="medium"
+          data-tag="speech_vietnamese"
+          aria-label={tr("Play", "Đọc")}
+          onClick={() => speechEngine._speak(state.transcription)}
+          sx={roundSx}
+        >
+          <VolumeUpIcon />
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
+
+const roundSx = { bgcolor: "background.paper", color: "text.primary" } as const;
+
+/** A ref that always holds the latest value, for callbacks made once. */
+function useLatest<T>(value: T) {
+  const [ref] = useState(() => ({ current: value }));
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }
