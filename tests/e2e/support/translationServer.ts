@@ -46,7 +46,7 @@ export async function startTranslationServer(): Promise<TranslationServer> {
       }
       const u = new URL(req.url ?? "/", "http://127.0.0.1");
       const raw = await readBody(req);
-      let body: unknown = null;
+      let body: unknown;
       try {
         body = raw ? JSON.parse(raw) : null;
       } catch {
