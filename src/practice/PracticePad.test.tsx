@@ -9,6 +9,13 @@ import { MAX_AUTOMATIC_ATTEMPTS, PERMISSION_MESSAGE } from "./padController";
 
 const settle = () => act(async () => {});
 
+/** Plays one step of the recogniser's side inside act, so the pad redraws. */
+const emit = (step: () => void) =>
+  act(() => {
+    step();
+    return Promise.resolve();
+  });
+
 async function openPad() {
   const view = render(
     <MessageBarProvider>
@@ -26,22 +33,10 @@ const box = () => screen.getByTestId("speech-box");
 
 /** The recogniser's side, inside act so the pad redraws. */
 const recognizer = {
-  started: () =>
-    act(async () => {
-      fakes.recognizer.started();
-    }),
-  result: (t: string) =>
-    act(async () => {
-      fakes.recognizer.result(t);
-    }),
-  complete: () =>
-    act(async () => {
-      fakes.recognizer.complete();
-    }),
-  error: () =>
-    act(async () => {
-      fakes.recognizer.error("no-speech");
-    }),
+  started: () => emit(() => fakes.recognizer.started()),
+  result: (t: string) => emit(() => fakes.recognizer.result(t)),
+  complete: () => emit(() => fakes.recognizer.complete()),
+  error: () => emit(() => fakes.recognizer.error("no-speech")),
 };
 
 async function hear(text: string) {
@@ -104,9 +99,7 @@ describe("PracticePad", () => {
 
   it("follows the recogniser's availability reports", async () => {
     await openPad();
-    await act(async () => {
-      fakes.recognizer.availability(false);
-    });
+    await emit(() => fakes.recognizer.availability(false));
     fakes.recognizer.clear();
     fakes.recognizer.permissionGranted = false;
     await userEvent.click(mic());
@@ -125,9 +118,7 @@ describe("PracticePad", () => {
       await userEvent.click(clear());
       expect(fakes.recognizer.requests).toEqual(["stop"]);
       expect(mic()).toHaveAttribute("aria-pressed", "true");
-      await act(async () => {
-        fakes.recognizer.answerStop();
-      });
+      await emit(() => fakes.recognizer.answerStop());
       expect(mic()).toHaveAttribute("aria-pressed", "false");
       expect(box()).toHaveTextContent("cảm ơn");
     });
