@@ -42,7 +42,7 @@ function menuButton(icon: ReactNode, label: string, onClick: () => void) {
   return (
     <Button
       onClick={onClick}
-      color="primary"
+      color="secondary"
       sx={{ flexDirection: "column", minWidth: 120, px: 3, fontWeight: 600, letterSpacing: 1 }}
     >
       <Box component="span" aria-hidden sx={{ display: "flex" }}>
