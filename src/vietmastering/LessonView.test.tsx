@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEffect, useRef } from "react";
@@ -132,6 +132,14 @@ describe("the back", () => {
     await turnOver();
     const img = card().querySelector("[data-face=back] img");
     expect(img).toHaveAttribute("src", "/assets/images/master/ba.svg");
+  });
+
+  it("drops a picture that fails to load", async () => {
+    await open(1);
+    await turnOver();
+    fireEvent.error(card().querySelector("[data-face=back] img")!);
+    expect(card().querySelector("img")).toBeNull();
+    expect(entries("Sentences", "Bà bế bé.")).toHaveLength(1);
   });
 
   it("starts with the sentences when the lesson has no picture", async () => {

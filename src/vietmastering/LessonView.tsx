@@ -42,10 +42,10 @@ function LessonScreen({ lesson }: { lesson: Lesson }) {
   // The lesson screen's row stops speech when the screen closes.
   const speechEngine = useScreenSpeech("lessonScreen", { onMessage: show });
   const _translate = useTranslationMessage();
-  const [state, setState] = useState({ selectedSound: "" });
+  const [state, setState] = useState({ selectedSound: "", pictureFailed: false });
   const label = lessonLabel(lesson.id);
 
-  const select = (text: string) => setState({ selectedSound: text });
+  const select = (text: string) => setState((s) => ({ ...s, selectedSound: text }));
 
   const onEntry = (entry: string, list: readonly string[]) => {
     select(entry);
@@ -131,11 +131,13 @@ function LessonScreen({ lesson }: { lesson: Lesson }) {
   const picture = lesson.images[0];
   const back = (
     <Face>
-      {picture !== undefined && picture !== "" && (
+      {picture !== undefined && picture !== "" && !state.pictureFailed && (
         <Box
           component="img"
           src={assetUrl("assets/images/master/" + picture)}
           alt=""
+          // A missing file leaves the sentences at the top rather than a broken picture.
+          onError={() => setState((s) => ({ ...s, pictureFailed: true }))}
           sx={{ display: "block", width: "100%", height: "auto", objectFit: "contain", mb: 2 }}
         />
       )}

@@ -179,6 +179,25 @@ test.describe("course", () => {
       .toBeGreaterThan(stops);
   });
 
+  test("with LibreTranslate the bar names LibreTranslate", async ({ page }) => {
+    await page.unroute("**/config.json");
+    await pointTranslationAt(page, { provider: "libretranslate", url: server.url });
+    server.answers.set("xe đạp", "bicycle");
+    const card = await openLesson(page);
+    await card.getByRole("button", { name: "xe đạp", exact: true }).first().click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "English translation (by LibreTranslate): \nBicycle",
+    );
+    expect(server.requests).toEqual([
+      {
+        method: "POST",
+        path: "/translate",
+        query: {},
+        body: { q: "xe đạp", source: "vi", target: "en", format: "text" },
+      },
+    ]);
+  });
+
   test("a bookmark survives a reload", async ({ page }) => {
     const p = await openPanel(page);
     await page.waitForTimeout(250); // the panel's opening
