@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { startUp, type StartResult } from "./startup";
 import { KestrinApp } from "./KestrinApp";
 
@@ -14,7 +14,8 @@ export function Boot({ start = defaultStart }: { start?: () => Promise<StartResu
   const run = useCallback(() => {
     setState({ phase: "loading" });
     void start().then((result) =>
-      setState(result.ok ? { phase: "ready" } : { phase: "failed", result }),
+      // Time-sliced: the first real render never blocks input for long.
+      startTransition(() => setState(result.ok ? { phase: "ready" } : { phase: "failed", result })),
     );
   }, [start]);
 
