@@ -98,7 +98,7 @@ export function PracticePad() {
           data-tag="speech_reg_listen"
           aria-label={tr("Listen", "Nghe")}
           aria-pressed={state.isListening}
-          color={state.isListening ? "error" : "primary"}
+          color={state.isListening ? "error" : "secondary"}
           onClick={() => pad.onListen()}
           sx={{
             width: 84,

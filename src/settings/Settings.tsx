@@ -1,5 +1,143 @@
-// Placeholder until this space is built.
+import { useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import Typography from "@mui/material/Typography";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import VolumeOffIcon from "@mui/icons-material/VolumeOff";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
+import { config } from "../app/config";
+import { tr } from "../app/globals";
+import { mainuser } from "../profile/user";
+import { urlOpener } from "../platform/urlOpener";
+import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
+import { levelName, nextSpeedRateLevel, nextVoiceIndex, voiceAt, voiceIndexOf } from "./choices";
 
-export function Settings(_props: { onClose: () => void }) {
-  return <div data-placeholder="Settings" />;
+/** The settings dialog's content: voice, speech rate, sound and the store page. */
+export function Settings({ onClose }: { onClose: () => void }) {
+  // Its own bar, so the Vietnamese availability message shows over the dialog.
+  return (
+    <MessageBarProvider>
+      <SettingsContent onClose={onClose} />
+    </MessageBarProvider>
+  );
+}
+
+function SettingsContent({ onClose }: { onClose: () => void }) {
+  const show = useMessageBar();
+  // Volume 1.0, the profile's rate, and the check for Vietnamese speech.
+  const speechEngine = useScreenSpeech("settings", { onMessage: show });
+  const [state, setState] = useState(() => ({
+    voiceIndex: voiceIndexOf(mainuser.uservoice),
+    speedRateLevel: mainuser.speedRateLevel,
+    isSound: mainuser.isSound,
+  }));
+
+  const nextVoice = () => {
+    const voiceIndex = nextVoiceIndex(state.voiceIndex);
+    mainuser.uservoice = voiceAt(voiceIndex);
+    setState({ ...state, voiceIndex });
+    void mainuser.saveVoice();
+    speechEngine._setVietnamese();
+    speechEngine._speak();
+  };
+
+  // The new rate reaches the engine only when a screen next sets one.
+  const nextLevel = () => {
+    mainuser.speedRateLevel = nextSpeedRateLevel(mainuser.speedRateLevel);
+    setState({ ...state, speedRateLevel: mainuser.speedRateLevel });
+    void mainuser.saveSpeedRateLevel();
+  };
+
+  const toggleSound = () => {
+    mainuser.isSound = !mainuser.isSound;
+    setState({ ...state, isSound: mainuser.isSound });
+    void mainuser.saveSound();
+  };
+
+  const _launchApp = () => {
+    const url = config().appStoreUrl;
+    const opener = urlOpener();
+    if (url && opener.canOpen(url)) opener.open(url);
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: "center", fontWeight: 700, letterSpacing: 1, pb: 1 }}>
+        {tr("SETTINGS", "CẤU HÌNH")}
+      </DialogTitle>
+      <DialogContent sx={{ px: 1.5, pb: 0 }}>
+        <List disablePadding>
+          <ListItem sx={rowSx}>
+            <Row label={tr("LANGUAGE", "NGÔN NGỮ")}>
+              <Value>{tr("EN - VI", "VI - EN")}</Value>
+            </Row>
+          </ListItem>
+          <ListItemButton sx={rowSx} onClick={nextVoice}>
+            <Row label={tr("VOICE", "GIỌNG NÓI")}>
+              <Value>{tr(`VOICE ${state.voiceIndex + 1}`)}</Value>
+            </Row>
+          </ListItemButton>
+          <ListItemButton sx={rowSx} onClick={nextLevel}>
+            <Row label={tr("SPEECH RATE", "TỐC ĐỘ NÓI")}>
+              <Value>{tr(levelName(state.speedRateLevel))}</Value>
+            </Row>
+          </ListItemButton>
+          <ListItemButton
+            sx={rowSx}
+            role="switch"
+            aria-checked={state.isSound}
+            onClick={toggleSound}
+          >
+            <Row label={tr("SOUND", "ÂM THANH")}>
+              {state.isSound ? (
+                <VolumeUpIcon data-testid="sound-on" />
+              ) : (
+                <VolumeOffIcon data-testid="sound-off" sx={{ color: "text.secondary" }} />
+              )}
+            </Row>
+          </ListItemButton>
+          <ListItemButton sx={rowSx} onClick={_launchApp}>
+            <Row label={tr("RATE & COMMENTS", "ĐÁNH GIÁ")}>
+              <ExitToAppIcon />
+            </Row>
+          </ListItemButton>
+        </List>
+        <Box sx={{ mt: 2, mb: 0.5, textAlign: "center", color: "text.secondary" }}>
+          <Typography variant="caption" component="p" sx={{ minHeight: "1.66em" }}>
+            {tr("NIGHT MODE supported,")}
+          </Typography>
+          <Typography variant="caption" component="p" sx={{ minHeight: "1.66em" }}>
+            {tr("changed on device settings")}
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
+        <Button color="inherit" onClick={onClose} sx={{ minWidth: 96, fontWeight: 700 }}>
+          {tr("OK", "THOÁT")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const rowSx = { borderRadius: 2, minHeight: 52, px: 1.5 } as const;
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", width: "100%", gap: 2 }}>
+      <Typography sx={{ flex: 1, fontWeight: 500, letterSpacing: 0.5 }}>{label}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Value({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontWeight: 700, letterSpacing: 0.5 }}>{children}</Typography>;
 }

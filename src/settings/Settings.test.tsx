@@ -1,0 +1,186 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { fakes } from "../test/fakes";
+import { globals } from "../app/globals";
+import { config } from "../app/config";
+import { mainuser } from "../profile/user";
+import { AVAILABILITY_MESSAGE, VIETNAMESE_VOICES } from "../speech/screenSpeech";
+import { Settings } from "./Settings";
+
+const TEST_SENTENCE = "bạn vừa thay đổi giọng nói tiếng việt.";
+
+async function openSettings(onClose = vi.fn()) {
+  render(<Settings onClose={onClose} />);
+  await act(async () => {});
+  return onClose;
+}
+
+const row = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
+const stored = (key: string) => fakes.store.raw.items.get(`kestrin.${key}`);
+const speakRequests = () => fakes.tts.requests.filter((r) => r.op === "speak");
+
+describe("Settings", () => {
+  it("shows the title, the five rows and the night-mode lines in English", async () => {
+    await openSettings();
+    expect(screen.getByRole("heading", { name: "SETTINGS" })).toBeInTheDocument();
+    for (const text of [
+      "LANGUAGE",
+      "EN - VI",
+      "VOICE 1",
+      "NORMAL",
+      "SOUND",
+      "RATE & COMMENTS",
+      "NIGHT MODE supported,",
+      "changed on device settings",
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByRole("button", { name: "OK" })).toBeInTheDocument();
+  });
+
+  it("in Vietnamese: Vietnamese labels, no values, no night-mode lines", async () => {
+    globals.lang = "vi";
+    await openSettings();
+    expect(screen.getByRole("heading", { name: "CẤU HÌNH" })).toBeInTheDocument();
+    for (const text of ["NGÔN NGỮ", "VI - EN", "GIỌNG NÓI", "TỐC ĐỘ NÓI", "ÂM THANH", "ĐÁNH GIÁ"]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(row("GIỌNG NÓI")).toHaveTextContent(/^GIỌNG NÓI$/);
+    expect(row("TỐC ĐỘ NÓI")).toHaveTextContent(/^TỐC ĐỘ NÓI$/);
+    expect(screen.queryByText(/NIGHT MODE|device settings|VOICE/)).toBeNull();
+    expect(screen.getByRole("button", { name: "THOÁT" })).toBeInTheDocument();
+  });
+
+  it("opens with volume 1, the profile's rate and the Vietnamese check; no language set", async () => {
+    mainuser.speedRateLevel = 1;
+    await openSettings();
+    expect(fakes.tts.lines()).toEqual([
+      "volume 1",
+      "rate 0.8",
+      "isLanguageAvailable vi-VN",
+      "language vi-VN",
+      "getVoices",
+    ]);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["answers no", false, ["a", "b"]],
+    ["gives no voice list", true, null],
+  ])("shows the availability message over the dialog when the engine %s", async (_, ok, list) => {
+    fakes.tts.languageAvailable = ok;
+    fakes.tts.voices = list;
+    await openSettings();
+    const bar = await screen.findByRole("alert");
+    expect(bar.textContent).toBe(AVAILABILITY_MESSAGE);
+  });
+
+  describe("voice", () => {
+    it("an unknown stored voice shows 1, and the first press picks the second voice", async () => {
+      mainuser.uservoice = "some-other-voice";
+      await openSettings();
+      expect(row("VOICE")).toHaveTextContent("VOICE 1");
+      fakes.tts.clear();
+      await userEvent.click(row("VOICE"));
+      expect(row("VOICE")).toHaveTextContent("VOICE 2");
+      expect(mainuser.uservoice).toBe("vi-vn-x-vif-network");
+      expect(stored("voice")).toBe(JSON.stringify("vi-vn-x-vif-network"));
+      expect(fakes.tts.lines()).toEqual([
+        "language vi",
+        "voice vi-vn-x-vif-network",
+        `speak ${TEST_SENTENCE}`,
+      ]);
+    });
+
+    it("four presses return to the start, each speaking in the voice just chosen", async () => {
+      mainuser.uservoice = VIETNAMESE_VOICES[2];
+      await openSettings();
+      expect(row("VOICE")).toHaveTextContent("VOICE 3");
+      const numbers: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await userEvent.click(row("VOICE"));
+        numbers.push(row("VOICE").textContent ?? "");
+      }
+      expect(numbers).toEqual(["VOICEVOICE 4", "VOICEVOICE 1", "VOICEVOICE 2", "VOICEVOICE 3"]);
+      expect(speakRequests().map((r) => [r.value, r.settings?.voice])).toEqual([
+        [TEST_SENTENCE, VIETNAMESE_VOICES[3]],
+        [TEST_SENTENCE, VIETNAMESE_VOICES[0]],
+        [TEST_SENTENCE, VIETNAMESE_VOICES[1]],
+        [TEST_SENTENCE, VIETNAMESE_VOICES[2]],
+      ]);
+      expect(mainuser.uservoice).toBe(VIETNAMESE_VOICES[2]);
+    });
+  });
+
+  describe("speech rate", () => {
+    it("steps 3 → 1 → 2 → 3, storing each level, without touching the engine's rate", async () => {
+      await openSettings();
+      const seen: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await userEvent.click(row("SPEECH RATE"));
+        seen.push(
+          `${mainuser.speedRateLevel} ${stored("speedRateLevel")} ${row("SPEECH RATE").textContent}`,
+        );
+      }
+      expect(seen).toEqual([
+        "1 1 SPEECH RATEVERY SLOW",
+        "2 2 SPEECH RATESLOW",
+        "3 3 SPEECH RATENORMAL",
+      ]);
+      expect(fakes.tts.lines().filter((l) => l.startsWith("rate"))).toEqual(["rate 1"]);
+    });
+
+    it.each([0, 4, 17])("a stored level %i becomes 1 at the first press", async (level) => {
+      mainuser.speedRateLevel = level;
+      await openSettings();
+      await userEvent.click(row("SPEECH RATE"));
+      expect(mainuser.speedRateLevel).toBe(1);
+      expect(stored("speedRateLevel")).toBe("1");
+    });
+
+    it("a voice test after a rate change still speaks at the rate of the opening", async () => {
+      mainuser.speedRateLevel = 3;
+      await openSettings();
+      await userEvent.click(row("SPEECH RATE"));
+      await userEvent.click(row("VOICE"));
+      expect(speakRequests().map((r) => r.settings?.rate)).toEqual([1]);
+    });
+  });
+
+  it("the sound row toggles the profile's switch and its icon, storing each change", async () => {
+    await openSettings();
+    const sound = screen.getByRole("switch", { name: "SOUND" });
+    expect(sound).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByTestId("sound-on")).toBeInTheDocument();
+    await userEvent.click(sound);
+    expect(mainuser.isSound).toBe(false);
+    expect(stored("isSound")).toBe("false");
+    expect(sound).toHaveAttribute("aria-checked", "false");
+    expect(screen.getByTestId("sound-off")).toBeInTheDocument();
+    await userEvent.click(sound);
+    expect(stored("isSound")).toBe("true");
+    expect(screen.getByTestId("sound-on")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the configured store page", "https://store.example/store/apps/details?id=app.kestrin", 1],
+    ["nothing without a store page", null, 0],
+  ])("the rating row opens %s", async (_, url, opened) => {
+    config().appStoreUrl = url;
+    await openSettings();
+    await userEvent.click(row("RATE & COMMENTS"));
+    expect(fakes.urlOpener.opened).toEqual(url ? [url] : []);
+    expect(fakes.urlOpener.opened).toHaveLength(opened);
+  });
+
+  it("the language row changes nothing; OK closes and stores nothing more", async () => {
+    const onClose = await openSettings();
+    fakes.tts.clear();
+    await userEvent.click(screen.getByText("EN - VI"));
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(fakes.tts.lines()).toEqual([]);
+    expect(fakes.store.raw.items.size).toBe(0);
+  });
+});
