@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import { openFromDrawer } from "./support/phrasebook";
 import {
   deadBase,
@@ -56,6 +57,8 @@ test("the grid opens NUMBERS at its first number, drawn large, fading in", async
       .poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0);
   }
+  const gridScan = await new AxeBuilder({ page }).include("main, ul[aria-label=Starter]").analyze();
+  expect(gridScan.violations).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/grid-light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
   await page.screenshot({ path: `${SHOTS}/grid-dark.png` });
@@ -113,6 +116,12 @@ test("tapping a fresh letter card says the letter's name while it turns", async 
   await face(page, "back").getByRole("button", { name: "Speak" }).click();
   await expect.poll(() => spokenTexts(page)).toEqual(["bờ", alphabet.backwords[b].toLowerCase()]);
   await expect(card(page)).toHaveAttribute("data-side", "back");
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const scan = await new AxeBuilder({ page }).include("[data-entry]").analyze();
+    expect(scan.violations).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/letter-back-light.png` });
 });
@@ -206,18 +215,35 @@ test.describe("the animals' remote pictures", () => {
     });
   }
 
-  // The service worker that keeps the pictures is not configured yet; this case waits for it.
-  test.fixme("once seen, show offline", async ({ page, context }) => {
+  test("once seen, show offline from the service worker's cache", async ({ page, context }) => {
     await useAnimalImageBase(page, server.base);
-    await openAnimals(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await card(page).click({ position: { x: 40, y: 40 } });
-    await expect(picture(page)).toHaveAttribute("data-status", "loaded");
-    await page.getByRole("button", { name: "Back" }).click();
-    await server.stop();
-    await context.setOffline(true);
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 20_000,
+    });
+    // From here on every request, the settings included, goes through the worker.
+    await page.reload();
+    await openFromDrawer(page, "Starter");
     await openCategory(page, "ANIMALS");
     await card(page).click({ position: { x: 40, y: 40 } });
     await expect(picture(page)).toHaveAttribute("data-status", "loaded");
+    const name = encodeURIComponent(animals.backimages[0].toLowerCase());
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await caches.open("animal-pictures")).keys()).map((r) => r.url),
+        ),
+      )
+      .toContain(`${server.base}${name}?inline=false`);
+
+    await server.stop();
+    await context.setOffline(true);
+    await page.reload();
+    await openFromDrawer(page, "Starter");
+    await openCategory(page, "ANIMALS");
+    await card(page).click({ position: { x: 40, y: 40 } });
+    await expect(picture(page)).toHaveAttribute("data-status", "loaded");
+    await expect(face(page, "back").getByText(animals.backwords[0], { exact: true })).toBeVisible();
+    await context.setOffline(false);
   });
 });

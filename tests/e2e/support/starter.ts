@@ -134,9 +134,12 @@ export function deckOf(all: DeckJson[], type: number): DeckJson {
   return d;
 }
 
-/** Makes the app take its animal pictures from `base`. */
+/**
+ * Makes the app take its animal pictures from `base`. Routed on the context, so that the
+ * service worker's own fetch of the settings is answered too.
+ */
 export async function useAnimalImageBase(page: Page, base: string): Promise<void> {
-  await page.route("**/config.json", (route) =>
+  await page.context().route("**/config.json", (route) =>
     route.fulfill({
       contentType: "application/json",
       body: JSON.stringify({ translation: { provider: "google" }, animalImageBase: base }),
