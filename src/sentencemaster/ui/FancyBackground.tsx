@@ -1,14 +1,24 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { gradientColors, parseColor, waveAngle } from "./backgroundTracks";
+import {
+  CurvePainter,
+  GRADIENT_H,
+  GRADIENT_W,
+  paintGradient,
+  paintWave,
+  type WorkerMessage,
+} from "./backgroundPaint";
+import { parseColor, type Rgb } from "./backgroundTracks";
 import { CenteredText } from "./CenteredText";
+
+export { CurvePainter, WAVE_FILL, type PathContext } from "./backgroundPaint";
 
 type FrameListener = (elapsedMs: number) => void;
 
 /**
- * One animation clock for every layer: a single requestAnimationFrame loop that stops
- * while the page is hidden and resumes where it stopped.
+ * The page's own animation clock, for browsers that cannot draw in a worker: one
+ * requestAnimationFrame loop for every layer, stopped while the page is hidden.
  */
 const clock = {
   listeners: new Set<FrameListener>(),
@@ -38,90 +48,84 @@ function stopClock() {
 }
 
 function onVisibility() {
-  if (document.visibilityState === "hidden") stopClock();
-  else startClock();
+  const visible = document.visibilityState !== "hidden";
+  if (visible) startClock();
+  else stopClock();
+  worker?.postMessage({ type: "visible", visible } satisfies WorkerMessage);
 }
 
-/** Calls `listener` at every frame while mounted and the page is visible. */
-function useFrame(listener: FrameListener) {
-  const ref = useRef(listener);
-  ref.current = listener;
-  useEffect(() => {
-    const l: FrameListener = (t) => ref.current(t);
-    clock.listeners.add(l);
-    if (!clock.watching) {
-      document.addEventListener("visibilitychange", onVisibility);
-      clock.watching = true;
-    }
-    l(clock.elapsed);
-    startClock();
-    return () => {
-      clock.listeners.delete(l);
-      if (clock.listeners.size === 0) stopClock();
-    };
-  }, []);
+function watchVisibility() {
+  if (clock.watching) return;
+  document.addEventListener("visibilitychange", onVisibility);
+  clock.watching = true;
 }
 
-/** The part of a 2D context the wave painter draws with. */
-export type PathContext = Pick<
-  CanvasRenderingContext2D,
-  "beginPath" | "moveTo" | "quadraticCurveTo" | "lineTo" | "closePath" | "fill" | "fillStyle"
->;
+/** Calls `listener` at every frame until the returned function is called. */
+function onEveryFrame(listener: FrameListener): () => void {
+  clock.listeners.add(listener);
+  watchVisibility();
+  listener(clock.elapsed);
+  startClock();
+  return () => {
+    clock.listeners.delete(listener);
+    if (clock.listeners.size === 0) stopClock();
+  };
+}
 
-export const WAVE_FILL = `rgba(255, 255, 255, ${60 / 255})`;
+// Where the browser allows it, a worker draws the canvases: every frame of the background
+// then costs the page's main thread nothing.
+let worker: Worker | null | undefined;
+let nextCanvasId = 1;
+const handedOver = new WeakMap<HTMLCanvasElement, number>();
 
-/** Paints one wave: everything below a quadratic curve whose ends and control swing with `value`. */
-export class CurvePainter {
-  constructor(public value = 0) {}
-
-  paint(ctx: PathContext, w: number, h: number): void {
-    const v = this.value;
-    ctx.fillStyle = WAVE_FILL;
-    ctx.beginPath();
-    ctx.moveTo(0, h * (0.5 + 0.4 * Math.sin(v)));
-    ctx.quadraticCurveTo(
-      w * 0.5,
-      h * (0.5 + 0.4 * Math.sin(v + Math.PI / 2)),
-      w,
-      h * (0.5 + 0.4 * Math.sin(v + Math.PI)),
-    );
-    ctx.lineTo(w, h);
-    ctx.lineTo(0, h);
-    ctx.closePath();
-    ctx.fill();
+function drawingWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL("./backgroundWorker.ts", import.meta.url), { type: "module" });
+    watchVisibility();
+    worker.postMessage({
+      type: "visible",
+      visible: document.visibilityState !== "hidden",
+    } satisfies WorkerMessage);
+  } catch {
+    worker = null;
   }
+  return worker;
+}
 
-  /** The wave moves at every frame. */
-  shouldRepaint(): boolean {
-    return true;
+/** Gives a canvas to the worker (once per element); null: the page draws it itself. */
+function handOver(
+  el: HTMLCanvasElement,
+  first: (id: number, canvas: OffscreenCanvas) => WorkerMessage,
+): number | null {
+  const known = handedOver.get(el);
+  if (known !== undefined) return known;
+  if (typeof Worker === "undefined" || typeof el.transferControlToOffscreen !== "function") {
+    return null;
   }
+  const w = drawingWorker();
+  if (!w) return null;
+  try {
+    const off = el.transferControlToOffscreen();
+    const id = nextCanvasId++;
+    w.postMessage(first(id, off), [off]);
+    handedOver.set(el, id);
+    return id;
+  } catch {
+    return null;
+  }
+}
+
+/** The worker forgets a canvas once its element has really left the page. */
+function releaseLater(el: HTMLCanvasElement, id: number) {
+  setTimeout(() => {
+    if (!el.isConnected) worker?.postMessage({ type: "remove", id } satisfies WorkerMessage);
+  }, 0);
 }
 
 // The waves are soft translucent shapes: one canvas pixel per CSS pixel looks the same and
-// keeps the per-frame fill cheap on phones with dense screens.
+// keeps each frame's fill cheap on phones with dense screens.
 const WAVE_PIXEL_RATIO = 1;
-
-/** Keeps a canvas's backing store at its box size; returns the size in canvas pixels. */
-function useCanvasSize(canvas: React.RefObject<HTMLCanvasElement | null>, ratio: number) {
-  const size = useRef({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    const fit = () => {
-      const w = Math.max(1, Math.round(el.clientWidth * ratio));
-      const h = Math.max(1, Math.round(el.clientHeight * ratio));
-      if (w !== el.width) el.width = w;
-      if (h !== el.height) el.height = h;
-      size.current = { w, h };
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [canvas, ratio]);
-  return size;
-}
 
 /** A box of `height` at full width, repainting its wave at every frame. */
 export function AnimatedWave({
@@ -134,20 +138,41 @@ export function AnimatedWave({
   offset: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const size = useCanvasSize(canvas, WAVE_PIXEL_RATIO);
-  const painter = useMemo(() => new CurvePainter(), []);
-  const ctx = useRef<CanvasRenderingContext2D | null | undefined>(undefined);
-  useFrame((elapsed) => {
+  useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    if (ctx.current === undefined) ctx.current = el.getContext("2d");
-    const c = ctx.current;
-    if (!c) return;
-    const { w, h } = size.current;
-    c.clearRect(0, 0, w, h);
-    painter.value = waveAngle(elapsed, speed) + offset;
-    if (painter.shouldRepaint()) painter.paint(c, w, h);
-  });
+    const wave = { speed, offset };
+    const id = handOver(el, (id, off) => ({ type: "wave", id, canvas: off, wave }));
+    const size = { w: 0, h: 0 };
+    const fit = () => {
+      size.w = Math.max(1, Math.round(el.clientWidth * WAVE_PIXEL_RATIO));
+      size.h = Math.max(1, Math.round(el.clientHeight * WAVE_PIXEL_RATIO));
+      if (id !== null) {
+        worker?.postMessage({ type: "size", id, ...size } satisfies WorkerMessage);
+      } else {
+        if (el.width !== size.w) el.width = size.w;
+        if (el.height !== size.h) el.height = size.h;
+      }
+    };
+    fit();
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(fit);
+    ro?.observe(el);
+
+    let stop = () => {};
+    if (id === null) {
+      const painter = new CurvePainter();
+      let ctx: CanvasRenderingContext2D | null | undefined;
+      stop = onEveryFrame((elapsed) => {
+        ctx ??= el.getContext("2d");
+        if (ctx) paintWave(ctx, painter, wave, size.w, size.h, elapsed);
+      });
+    }
+    return () => {
+      ro?.disconnect();
+      stop();
+      if (id !== null) releaseLater(el, id);
+    };
+  }, [speed, offset]);
   return (
     <canvas
       ref={canvas}
@@ -158,30 +183,44 @@ export function AnimatedWave({
   );
 }
 
-// The gradient is vertical and smooth: a narrow, short canvas stretched by the compositor
-// draws the same picture as a full-size one for a fraction of the pixels.
-const GRADIENT_W = 4;
-const GRADIENT_H = 256;
-
 /** The two-colour vertical gradient, swinging between the theme's primary colour and greys. */
 export function AnimatedBackground() {
   const theme = useTheme();
-  const primary = useMemo(() => parseColor(theme.palette.primary.main), [theme]);
+  const primaryText = theme.palette.primary.main;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const ctx = useRef<CanvasRenderingContext2D | null | undefined>(undefined);
-  useFrame((elapsed) => {
+  const primary = useRef<Rgb>(parseColor(primaryText));
+  const workerId = useRef<number | null>(null);
+
+  useEffect(() => {
+    primary.current = parseColor(primaryText);
+    const id = workerId.current;
+    if (id !== null) {
+      worker?.postMessage({
+        type: "primary",
+        id,
+        primary: primary.current,
+      } satisfies WorkerMessage);
+    }
+  }, [primaryText]);
+
+  useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    if (ctx.current === undefined) ctx.current = el.getContext("2d");
-    const c = ctx.current;
-    if (!c) return;
-    const [top, bottom] = gradientColors(primary, elapsed);
-    const g = c.createLinearGradient(0, 0, 0, GRADIENT_H);
-    g.addColorStop(0, top);
-    g.addColorStop(1, bottom);
-    c.fillStyle = g;
-    c.fillRect(0, 0, GRADIENT_W, GRADIENT_H);
-  });
+    const id = handOver(el, (id, off) => ({
+      type: "gradient",
+      id,
+      canvas: off,
+      primary: primary.current,
+    }));
+    workerId.current = id;
+    if (id !== null) return () => releaseLater(el, id);
+    let ctx: CanvasRenderingContext2D | null | undefined;
+    return onEveryFrame((elapsed) => {
+      ctx ??= el.getContext("2d");
+      if (ctx) paintGradient(ctx, primary.current, elapsed);
+    });
+  }, []);
+
   return (
     <canvas
       ref={canvas}
