@@ -52,6 +52,7 @@ function LevelsContent({ onDone }: { onDone: () => void }) {
         </Typography>
         <Select<number | "">
           size="small"
+          color="secondary"
           value={knownPackage ? choice.package : ""}
           displayEmpty
           inputProps={{ "aria-label": PACKAGE_HINT }}
@@ -72,6 +73,7 @@ function LevelsContent({ onDone }: { onDone: () => void }) {
         </Typography>
         <Select<number | "">
           size="small"
+          color="secondary"
           value={knownLength ? choice.lengthLevel : ""}
           displayEmpty
           inputProps={{ "aria-label": LEVEL_HINT }}
