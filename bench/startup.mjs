@@ -7,21 +7,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 4310);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OUT = `.tmp/dist-bench-${PORT}`;
 
-const build = spawnSync(
-  "node",
-  [
-    "node_modules/vite/bin/vite.js",
-    "build",
-    "--outDir",
-    OUT,
-    "--emptyOutDir",
-    "--logLevel",
-    "error",
-  ],
-  {
-    stdio: "inherit",
-  },
-);
+const build = spawnSync("node", ["scripts/build.mjs", "--outDir", OUT, "--logLevel", "error"], {
+  stdio: "inherit",
+});
 if (build.status !== 0) process.exit(1);
 
 const server = spawn(

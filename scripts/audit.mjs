@@ -46,7 +46,15 @@ async function serve(outDir, port) {
   throw new Error(`no server on ${url}`);
 }
 
-build(["--outDir", ".tmp/dist-audit"]);
+// The app through its full build (with the prerendered first screen).
+const full = spawnSync(
+  "node",
+  ["scripts/build.mjs", "--outDir", ".tmp/dist-audit", "--logLevel", "error"],
+  {
+    stdio: "inherit",
+  },
+);
+if (full.status !== 0) process.exit(1);
 build(["bench/bare", "--outDir", "../../.tmp/dist-bare", "--config", "vite.bare.config.ts"]);
 
 const app = await serve(".tmp/dist-audit", 4320);

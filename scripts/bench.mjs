@@ -11,7 +11,9 @@ const r = spawnSync(
 if (r.status !== 0) ok = false;
 
 // Browser benchmarks: every bench/*.mjs, each printing its own figures.
-for (const file of readdirSync("bench").filter((f) => f.endsWith(".mjs")).sort()) {
+for (const file of readdirSync("bench")
+  .filter((f) => f.endsWith(".mjs"))
+  .sort()) {
   console.log(`\n=== ${file}`);
   const s = spawnSync("node", [`bench/${file}`], { stdio: "inherit" });
   if (s.status !== 0) ok = false;

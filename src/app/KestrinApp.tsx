@@ -1,9 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
 import { darkTheme, lightTheme } from "./theme";
 import { useDeviceDark } from "./useColorScheme";
+import { colorScheme } from "../platform/colorScheme";
 import { KestrinHome } from "../home/KestrinHome";
 import { UpdatePrompt } from "./UpdatePrompt";
 
@@ -16,6 +17,12 @@ export function KestrinApp() {
     return true;
   });
   const dark = useDeviceDark();
+  // The build-time page stands in (dark-tinted by CSS) until the theme in use is the device's.
+  useEffect(() => {
+    if (dark !== colorScheme().isDark()) return;
+    const root = document.getElementById("root");
+    for (const a of ["data-prerendered", "aria-hidden", "inert"]) root?.removeAttribute(a);
+  }, [dark]);
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />

@@ -1,7 +1,41 @@
 import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { globals } from "./globals";
+import { mainuser } from "../profile/user";
 import { Boot } from "./Boot";
+import { KestrinApp } from "./KestrinApp";
+import { startUp } from "./startup";
 
-const root = createRoot(document.getElementById("root")!);
-// Time-sliced first render keeps the main thread free for input.
-startTransition(() => root.render(<Boot />));
+const container = document.getElementById("root")!;
+const prerendered = container.hasAttribute("data-prerendered");
+
+/** The build rendered the home of a first-time English visitor; others get a fresh render. */
+function matchesPrerender(): boolean {
+  return globals.lang === "en" && mainuser.favoriteIds === "";
+}
+
+async function main() {
+  if (!prerendered) {
+    // Time-sliced first render keeps the main thread free for input.
+    startTransition(() => createRoot(container).render(<Boot />));
+    return;
+  }
+  const first = await startUp();
+  if (first.ok && matchesPrerender()) {
+    startTransition(() => {
+      hydrateRoot(container, <KestrinApp />);
+    });
+    return;
+  }
+  // The first answer is used once; a retry runs the whole start-up again.
+  let used = false;
+  const start = () => {
+    if (used) return startUp();
+    used = true;
+    return Promise.resolve(first);
+  };
+  for (const a of ["data-prerendered", "aria-hidden", "inert"]) container.removeAttribute(a);
+  startTransition(() => createRoot(container).render(<Boot start={start} />));
+}
+
+void main();

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 
 /**
@@ -21,6 +21,14 @@ export function SwipeTabs({
   const ref = useRef<HTMLDivElement>(null);
   // Mounting the new neighbours is deferred work, so a swipe or tab change never waits for it.
   const mounted = useDeferredValue(index);
+  // Neighbours wait until the first screen is up and the page is idle.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
+    if (w.requestIdleCallback) w.requestIdleCallback(() => setNeighbours(true));
+    else window.setTimeout(() => setNeighbours(true), 200);
+  }, []);
+  const near = (i: number, at: number) => (neighbours ? Math.abs(i - at) <= 1 : i === at);
   const settled = useRef(index);
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
@@ -101,7 +109,7 @@ export function SwipeTabs({
             overscrollBehaviorY: "contain",
           }}
         >
-          {Math.abs(i - index) <= 1 || Math.abs(i - mounted) <= 1 ? renderPage(i) : null}
+          {near(i, index) || near(i, mounted) ? renderPage(i) : null}
         </Box>
       ))}
     </Box>
