@@ -15,13 +15,13 @@ export interface Prerendered {
 export function render(phrasesJson: unknown): Prerendered {
   catalogues.phraseFactory = PhraseFactory.fromJson(phrasesJson);
   const cache = createCache({ key: "css" });
-  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  const server = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
       <KestrinApp />
     </CacheProvider>,
   );
-  const chunks = extractCriticalToChunks(html);
+  const chunks = server.extractCriticalToChunks(html);
   // Styles the chunks leave out (keyframes, globals without a class in the markup).
   const listed = new Set(chunks.styles.flatMap((s) => s.ids));
   const rest = Object.entries(cache.inserted)
@@ -29,6 +29,6 @@ export function render(phrasesJson: unknown): Prerendered {
     .map(([id, css]) => ({ key: "css", ids: [id], css: css as string }));
   return {
     html,
-    styles: constructStyleTagsFromChunks({ html, styles: [...chunks.styles, ...rest] }),
+    styles: server.constructStyleTagsFromChunks({ html, styles: [...chunks.styles, ...rest] }),
   };
 }
