@@ -106,7 +106,11 @@ export function AnswerBar({ puzzle, onWordFound, onNextGame, onSpeak }: AnswerBa
         }}
       >
         {onSpeak && (
-          <IconButton aria-label="Play" onClick={onSpeak} sx={{ width: 72, height: 72 }}>
+          <IconButton
+            aria-label="Play"
+            onClick={onSpeak}
+            sx={{ width: 72, height: 72, color: "text.primary" }}
+          >
             <PlayArrowIcon sx={{ fontSize: 56 }} />
           </IconButton>
         )}
