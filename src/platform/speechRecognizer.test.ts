@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSpeechRecognizer, recognitionLang, type RecognizerHandlers } from "./speechRecognizer";
+import {
+  WebSpeechRecognizer,
+  recognitionLang,
+  type RecognizerHandlers,
+  type ResultListLike,
+} from "./speechRecognizer";
 
-type ResultEvent = { results: Array<Array<{ transcript: string }>> };
+type ResultEvent = { results: ResultListLike };
 
 /** Stands in for the browser's recognition object; the test fires its events. */
 class StubRecognition {

@@ -42,7 +42,7 @@ const REFUSALS = new Set(["not-allowed", "service-not-allowed"]);
 // How long a stop may take before the recognition is aborted instead.
 const STOP_TIMEOUT_MS = 2000;
 
-interface ResultListLike {
+export interface ResultListLike {
   readonly length: number;
   [index: number]: { readonly length: number; [index: number]: { transcript: string } };
 }
