@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
+import type { Theme } from "@mui/material/styles";
 import { keyframes } from "@emotion/react";
 import CloseIcon from "@mui/icons-material/Close";
 import MicIcon from "@mui/icons-material/Mic";
@@ -131,7 +132,15 @@ export function PracticePad() {
   );
 }
 
-const roundSx = { bgcolor: "background.paper", color: "text.primary" } as const;
+// Light round buttons on the light theme, raised grey ones on the dark.
+const roundSx = {
+  color: "text.primary",
+  bgcolor: (t: Theme) =>
+    t.palette.mode === "dark" ? t.palette.grey[800] : t.palette.background.paper,
+  "&:hover": {
+    bgcolor: (t: Theme) => (t.palette.mode === "dark" ? t.palette.grey[700] : t.palette.grey[100]),
+  },
+} as const;
 
 /** A ref that always holds the latest value, for callbacks made once. */
 function useLatest<T>(value: T) {
