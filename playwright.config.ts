@@ -65,7 +65,7 @@ export default defineConfig({
   ],
   globalTeardown: "./tests/e2e/real-speech.teardown.ts",
   webServer: {
-    command: `node scripts/build.mjs --outDir ${OUT} --logLevel warn && node node_modules/vite/bin/vite.js preview --outDir ${OUT} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    command: `KESTRIN_CSP_EXTRA="http://127.0.0.1:* http://localhost:*" node scripts/build.mjs --outDir ${OUT} --logLevel warn && node node_modules/vite/bin/vite.js preview --outDir ${OUT} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -29,6 +29,52 @@ run([
 ]);
 
 // The page is inert and hidden from assistive technology until the app has taken it over.
+/**
+ * Only the app's origin, the configured translation endpoint and the animal-picture base.
+ * Styles may be inline (Emotion writes them at run time); scripts may not.
+ * KESTRIN_CSP_EXTRA adds origins, for the test suites' local servers.
+ */
+function contentSecurityPolicy() {
+  let cfg = {};
+  try {
+    cfg = JSON.parse(readFileSync("public/config.json", "utf8"));
+  } catch {
+    // Defaults only.
+  }
+  const origin = (u) => {
+    try {
+      const url = new URL(u);
+      return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
+    } catch {
+      return null;
+    }
+  };
+  const provider = cfg.translation?.provider ?? "google";
+  const defaults = {
+    google: "https://translate.googleapis.com",
+    "google-cloud": "https://translation.googleapis.com",
+    libretranslate: null,
+  };
+  const extra = (process.env.KESTRIN_CSP_EXTRA ?? "").split(/\s+/).filter(Boolean);
+  const connect = [origin(cfg.translation?.url ?? "") ?? defaults[provider] ?? null, ...extra];
+  const images = [origin(cfg.animalImageBase ?? ""), ...extra];
+  const list = (xs) => ["'self'", ...new Set(xs.filter(Boolean))].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list(images)} data: blob:`,
+    `connect-src ${list([...connect, ...images])}`,
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
 // MUI renders development class names unless this is set before it loads.
 process.env.NODE_ENV = "production";
 const { render } = await import(pathToFileURL(resolve(ssrDir, "prerender.js")).href);
@@ -39,6 +85,10 @@ const indexPath = join(outDir, "index.html");
 const before = readFileSync(indexPath, "utf8");
 if (!before.includes('<div id="root"></div>')) throw new Error("index.html has no empty root");
 const after = before
+  .replace(
+    "<head>",
+    `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
+  )
   .replace("</head>", `${styles}\n  </head>`)
   .replace(
     '<div id="root"></div>',
