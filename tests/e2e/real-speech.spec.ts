@@ -129,3 +129,40 @@ test("a 3,000-character Vietnamese text is spoken to its end", async ({ page }) 
   // Every chunk was started and reached its own end: nothing was cut or dropped.
   expect(utterances.filter((u) => u.events.join() !== "start,end")).toEqual([]);
 });
+
+test("a whole story is read to its end from the story screen", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const stories = (await (await request.get("/assets/jsons/stories.json")).json()) as Array<{
+    vi_title: string;
+    vi_content: string;
+  }>;
+  const story = stories[0];
+  await watchUtterances(page);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page
+    .getByRole("navigation")
+    .getByRole("button", { name: "Bilingual Short Stories", exact: true })
+    .click();
+  await page
+    .getByRole("button", { name: new RegExp(story.vi_title) })
+    .first()
+    .click();
+  await page
+    .getByRole("group", { name: story.vi_title })
+    .getByRole("button", { name: "Play" })
+    .click();
+  const words = (t: string) => t.split(/\s+/).filter(Boolean).join(" ");
+  // Done when every chunk has ended, and together they hold the whole text.
+  await expect
+    .poll(
+      async () => {
+        const all = await page.evaluate(() => window.__utterances);
+        return all.every((u) => u.events.length > 1) ? words(all.map((u) => u.text).join(" ")) : "";
+      },
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe(words(story.vi_content.toLowerCase()));
+  const utterances = await page.evaluate(() => window.__utterances);
+  expect(utterances.filter((u) => u.events.join() !== "start,end")).toEqual([]);
+});

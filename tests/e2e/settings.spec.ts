@@ -63,7 +63,7 @@ test("changes survive a reload; the next phrase speaks in the new voice and, onc
   });
   await sound(page).click();
   await expect(sound(page)).toHaveAttribute("aria-checked", "false");
-  await page.getByRole("button", { name: "OK" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK", exact: true }).click();
   await expect(page.getByRole("dialog")).toBeHidden();
 
   // The phrase list sets the rate with the language: the new level's 0.8 now.
@@ -103,7 +103,7 @@ test("the rating row opens the configured store page in a new tab", async ({ pag
 
 test("OK closes the dialog and back closes it too", async ({ page }) => {
   await openSettings(page);
-  await page.getByRole("button", { name: "OK" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK", exact: true }).click();
   await expect(page.getByRole("dialog")).toBeHidden();
   await openSettings(page);
   await page.goBack();
