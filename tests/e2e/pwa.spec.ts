@@ -1,0 +1,116 @@
+import { appendFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { StaticServer } from "./support/staticServer";
+
+const DIST = `.tmp/dist-${process.env.E2E_PORT ?? 4173}`;
+
+async function waitForWorker(page: Page) {
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
+    timeout: 20_000,
+  });
+}
+
+async function openDrawerRow(page: Page, name: string) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const row = page.getByRole("navigation").getByRole("button", { name, exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+}
+
+test.describe("installable, offline, safe", () => {
+  test("the manifest has what installing needs", async ({ page, request }) => {
+    await page.goto("/");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBeTruthy();
+    const manifest = (await (await request.get(href!)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: "Kestrin",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#FFFFFF",
+      background_color: "#FFFFFF",
+    });
+    const icons = manifest.icons as Array<{ src: string; sizes: string; purpose?: string }>;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? "any"}`).sort()).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    for (const icon of icons) expect((await request.get(icon.src)).status()).toBe(200);
+  });
+
+  test("the page allows no inline script and names its policy", async ({ page }) => {
+    await page.goto("/");
+    const csp = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(await page.locator("script:not([src])").count()).toBe(0);
+  });
+
+  test("after one visit every space works with the network cut", async ({ page, context }) => {
+    await page.goto("/");
+    await waitForWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+    await page.getByRole("tab", { name: "GREETINGS" }).click();
+    await expect(
+      page.getByRole("tabpanel", { name: "Greetings" }).getByRole("button").first(),
+    ).toBeVisible();
+
+    await openDrawerRow(page, "Veriridaz Ozerizorov");
+    await page.getByRole("tab", { name: "BOOK ONE" }).click();
+    await expect(page.getByRole("button", { name: "Bookmark L01" })).toBeVisible();
+
+    await openDrawerRow(page, "Sentence Master");
+    await expect(page.getByRole("heading", { name: "Sentence Master" })).toBeVisible();
+
+    await openDrawerRow(page, "Starter");
+    const tiles = page.locator("main img");
+    await expect(tiles.first()).toBeVisible();
+    expect(
+      await tiles.first().evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+
+    await openDrawerRow(page, "Bilingual Short Stories");
+    await expect(page.getByRole("heading", { name: "Bilingual Short Stories" })).toBeVisible();
+
+    await openDrawerRow(page, "Practice Pad");
+    await expect(page.getByRole("heading", { name: "Practice Pad" })).toBeVisible();
+    await context.setOffline(false);
+  });
+});
+
+test.describe("updates", () => {
+  let server: StaticServer;
+  test.beforeEach(async () => {
+    server = new StaticServer(DIST);
+    await server.start();
+  });
+  test.afterEach(async () => server.stop());
+
+  test("a new version waits for the learner instead of swapping the app", async ({ page }) => {
+    await page.goto(server.url);
+    await waitForWorker(page);
+    await expect(page.getByText("A new version is ready")).toHaveCount(0);
+    // A new release: the worker script changes.
+    appendFileSync(join(server.dir, "sw.js"), "\n// next release\n");
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg?.update();
+    });
+    await expect(page.getByText("A new version is ready")).toBeVisible({ timeout: 20_000 });
+    // Nothing was swapped: the page is still the old one until the learner asks.
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+    await Promise.all([
+      page.waitForEvent("load"),
+      page.getByRole("button", { name: "RELOAD" }).click(),
+    ]);
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+    await expect(page.getByText("A new version is ready")).toHaveCount(0);
+  });
+});
