@@ -73,8 +73,8 @@ function SettingsContent({ onClose }: { onClose: () => void }) {
         {tr("SETTINGS", "CẤU HÌNH")}
       </DialogTitle>
       <DialogContent sx={{ px: 1.5, pb: 0 }}>
-        <List disablePadding>
-          <ListItem sx={rowSx}>
+        <List disablePadding component="div">
+          <ListItem component="div" sx={rowSx}>
             <Row label={tr("LANGUAGE", "NGÔN NGỮ")}>
               <Value>{tr("EN - VI", "VI - EN")}</Value>
             </Row>

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import {
   nthSpoken,
   openFromDrawer,
@@ -76,6 +77,16 @@ test("what the recogniser hears fills the box, plays back, and translates on a t
     q: "Xin chào các bạn",
   });
   await shootBothThemes(page, "practice/pad-translated");
+});
+
+test("the pad passes an accessibility scan in both themes", async ({ page }) => {
+  await recordSpeech(page);
+  await openPad(page);
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const scan = await new AxeBuilder({ page }).include("main").analyze();
+    expect(scan.violations).toEqual([]);
+  }
 });
 
 test("tapping the empty box asks for no translation", async ({ page }) => {

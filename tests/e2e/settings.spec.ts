@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import {
   STUB_VIETNAMESE_VOICES,
   nthSpoken,
@@ -108,4 +109,39 @@ test("OK closes the dialog and back closes it too", async ({ page }) => {
   await openSettings(page);
   await page.goBack();
   await expect(page.getByRole("dialog")).toBeHidden();
+});
+
+test("without Vietnamese speech the dialog shows how to install it, over the dialog", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const synth = window.speechSynthesis as unknown as { getVoices: () => { lang: string }[] };
+    const all = synth.getVoices.bind(synth);
+    synth.getVoices = () => all().filter((v) => !v.lang.startsWith("vi"));
+  });
+  await page.reload();
+  const dialog = await openSettings(page);
+  const bar = page.getByRole("alert");
+  await expect(bar).toContainText("Install and select Vietnamese  voice data at");
+  expect(await bar.textContent()).toBe(
+    "Install and select Vietnamese  voice data at\nSettings > Language and Input > Google TTS Options > Voice Data > Vietnamese",
+  );
+  // The bar sits over the dialog, not under its veil.
+  const box = await bar.boundingBox();
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[role=alert]") !== null,
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+  );
+  expect(hit).toBe(true);
+  await expect(dialog).toBeVisible();
+  await shootBothThemes(page, "settings/dialog-no-vietnamese");
+});
+
+test("the dialog passes an accessibility scan in both themes", async ({ page }) => {
+  await openSettings(page);
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const scan = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
+    expect(scan.violations).toEqual([]);
+  }
 });

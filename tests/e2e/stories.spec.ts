@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import {
   STUB_VIETNAMESE_VOICES,
   openFromDrawer,
@@ -118,4 +119,22 @@ test("a long story scrolls inside the card, with its buttons at the end", async 
   }
   // The page itself does not scroll: the app bar stays.
   await expect(page.getByRole("button", { name: "Back" })).toBeInViewport();
+});
+
+test("the list and the card pass an accessibility scan in both themes", async ({ page }) => {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const scan = await new AxeBuilder({ page }).include("main").analyze();
+    expect(scan.violations).toEqual([]);
+  }
+  await storyList(page)
+    .getByRole("button", { name: new RegExp(stories[0].vi_title) })
+    .first()
+    .click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const scan = await new AxeBuilder({ page }).include("[data-entry]").analyze();
+    expect(scan.violations).toEqual([]);
+  }
 });
