@@ -57,6 +57,8 @@ export default tseslint.config(
       "playwright-report/**",
       "coverage/**",
       "public/**",
+      ".tmp/**",
+      "bench-results/**",
     ],
   },
   js.configs.recommended,

@@ -38,7 +38,9 @@ export default function HomeDrawer({
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 300, maxWidth: "85vw" } } }}
+      slotProps={{
+        paper: { sx: { width: 300, maxWidth: "85vw" }, "aria-label": tr("Menu", "Trình đơn") },
+      }}
     >
       <Box
         sx={{
@@ -77,7 +79,7 @@ export default function HomeDrawer({
       </Box>
       <List component="nav" dense sx={{ overflowY: "auto", flex: 1, py: 0.5 }}>
         {drawerContents().map((page, i) => {
-          if (page.id === 0) return <Divider key={`d${i}`} component="li" sx={{ my: 0.5 }} />;
+          if (page.id === 0) return <Divider key={`d${i}`} sx={{ my: 0.5 }} />;
           const Icon = page.icon ? PAGE_ICONS[page.icon] : null;
           return (
             <ListItemButton key={`${page.id}-${i}`} onClick={() => onMenuItemClick(page)}>

@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
@@ -141,9 +142,11 @@ export function MaterialSearch<T>({
       ) : (
         <List sx={{ flex: 1, overflowY: "auto" }} aria-label={tr("Results", "Kết quả")}>
           {rows.map((r, i) => (
-            <ListItemButton key={i} onClick={() => choose(r.value)} divider>
-              <ListItemText primary={r.label} />
-            </ListItemButton>
+            <ListItem key={i} disablePadding divider>
+              <ListItemButton onClick={() => choose(r.value)}>
+                <ListItemText primary={r.label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

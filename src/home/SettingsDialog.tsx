@@ -27,6 +27,7 @@ export default function SettingsDialog({ open, onClose }: { open: boolean; onClo
       slotProps={{ backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.5)" } } }}
       fullWidth
       maxWidth="xs"
+      aria-labelledby="settings-title"
     >
       <Suspense fallback={null}>{open && <Settings onClose={onClose} />}</Suspense>
     </Dialog>

@@ -69,7 +69,10 @@ function SettingsContent({ onClose }: { onClose: () => void }) {
 
   return (
     <>
-      <DialogTitle sx={{ textAlign: "center", fontWeight: 700, letterSpacing: 1, pb: 1 }}>
+      <DialogTitle
+        id="settings-title"
+        sx={{ textAlign: "center", fontWeight: 700, letterSpacing: 1, pb: 1 }}
+      >
         {tr("SETTINGS", "CẤU HÌNH")}
       </DialogTitle>
       <DialogContent sx={{ px: 1.5, pb: 0 }}>

@@ -98,16 +98,18 @@ function LessonScreen({ lesson }: { lesson: Lesson }) {
   );
 
   const column = (list: readonly string[], n: number) => (
-    <Box
-      role="list"
-      aria-label={`Sounds ${n}`}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}
-    >
-      {list.map((entry, i) => (
-        <Box role="listitem" key={i}>
-          {tappable(entry, i, () => onEntry(entry, list), "entry")}
-        </Box>
-      ))}
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}>
+      <Box
+        role="list"
+        aria-label={`Sounds ${n}`}
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+      >
+        {list.map((entry, i) => (
+          <Box role="listitem" key={i}>
+            {tappable(entry, i, () => onEntry(entry, list), "entry")}
+          </Box>
+        ))}
+      </Box>
       {playButton(`Play sounds ${n}`, listReading(list))}
     </Box>
   );

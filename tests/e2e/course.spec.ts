@@ -124,7 +124,9 @@ test.describe("course", () => {
 
     // The column's play button reads the whole list.
     before = (await spoken(page)).length;
-    await column.getByRole("button", { name: /^Play sounds/ }).click();
+    await card
+      .getByRole("button", { name: found.list === "sound1" ? "Play sounds 1" : "Play sounds 2" })
+      .click();
     const reading =
       `${docVanThanhTieng(list[0], { doctiengcuoi: true })}. ` +
       list

@@ -7,7 +7,7 @@ test.describe("start-up", () => {
     );
     await page.goto("/");
     await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
-    await expect(page).toHaveTitle("");
+    await expect(page).toHaveTitle("Kestrin");
   });
 
   test("a phrase file that fails to load shows the retry message, and retry recovers", async ({
