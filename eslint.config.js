@@ -21,6 +21,10 @@ const pureFiles = [
   "src/sentencemaster/model/**/*.ts",
   "src/kidspace/model/**/*.ts",
   "src/home/pages.ts",
+  "src/home/spaces.ts",
+  "src/phrases/wordStepper.ts",
+  "src/phrases/phraseList.ts",
+  "src/vietmastering/lessonRules.ts",
 ];
 
 // Browser facilities are reached only through src/platform.
