@@ -1,12 +1,11 @@
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { installSpeechStub, type SpokenUtterance } from "./speechStub";
 
-export interface Utterance {
-  text: string;
-  lang: string;
-  voice: string | null;
-  rate: number;
-  volume: number;
-}
+export { nextSpoken, spoken } from "./speechStub";
+export type Utterance = SpokenUtterance;
+
+/** The recording stub with one Vietnamese and one English voice. */
+export const recordSpeech = (page: Page) => installSpeechStub(page);
 
 export interface ContentLesson {
   id: number;
@@ -15,88 +14,6 @@ export interface ContentLesson {
   sound2: string[];
   sentences: string[];
   images: string[];
-}
-
-/** A speechSynthesis that records every utterance and ends each one at once. */
-export async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const spoken: unknown[] = [];
-    const w = window as unknown as { __spoken: unknown[]; __stops: number };
-    w.__spoken = spoken;
-    w.__stops = 0;
-    const voices = [
-      {
-        name: "Stub Vietnamese",
-        lang: "vi-VN",
-        voiceURI: "Stub Vietnamese",
-        localService: true,
-        default: false,
-      },
-      {
-        name: "Stub English",
-        lang: "en-US",
-        voiceURI: "Stub English",
-        localService: true,
-        default: true,
-      },
-    ];
-    class Utterance {
-      lang = "";
-      voice: { name: string } | null = null;
-      rate = 1;
-      pitch = 1;
-      volume = 1;
-      onstart: ((e: unknown) => void) | null = null;
-      onend: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      constructor(public text: string) {}
-      addEventListener() {}
-      removeEventListener() {}
-    }
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      speak(u: Utterance) {
-        spoken.push({
-          text: u.text,
-          lang: u.lang,
-          voice: u.voice?.name ?? null,
-          rate: u.rate,
-          volume: u.volume,
-        });
-        setTimeout(() => {
-          u.onstart?.({});
-          setTimeout(() => u.onend?.({}), 5);
-        }, 0);
-      },
-      cancel() {
-        w.__stops++;
-      },
-      pause() {},
-      resume() {},
-      getVoices: () => voices,
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-    Object.defineProperty(window, "SpeechSynthesisUtterance", {
-      value: Utterance,
-      configurable: true,
-      writable: true,
-    });
-  });
-}
-
-export function spoken(page: Page): Promise<Utterance[]> {
-  return page.evaluate(() => (window as unknown as { __spoken: Utterance[] }).__spoken);
-}
-
-/** Waits for the next utterance after `before` of them and returns it. */
-export async function nextSpoken(page: Page, before: number): Promise<Utterance> {
-  await expect.poll(async () => (await spoken(page)).length).toBe(before + 1);
-  return (await spoken(page))[before];
 }
 
 export async function contentLessons(request: APIRequestContext): Promise<ContentLesson[]> {

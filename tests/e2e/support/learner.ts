@@ -3,15 +3,11 @@
 // microphone, and a local translation service speaking the Google protocol.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { installSpeechStub, type SpokenUtterance } from "./speechStub";
 
-export interface SpokenUtterance {
-  text: string;
-  lang: string;
-  voice: string | null;
-  rate: number;
-  volume: number;
-}
+export { nthSpoken, openFromDrawer, spoken } from "./speechStub";
+export type { SpokenUtterance };
 
 /** The stub's Vietnamese voices, in the browser's order; the app's four slots map onto them. */
 export const STUB_VIETNAMESE_VOICES = [
@@ -21,82 +17,8 @@ export const STUB_VIETNAMESE_VOICES = [
   "Stub Vietnamese D",
 ];
 
-/** Replaces speechSynthesis with one that records every utterance and ends each one soon. */
-export async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript((viNames: string[]) => {
-    const spoken: unknown[] = [];
-    (window as unknown as { __spoken: unknown[] }).__spoken = spoken;
-    const voice = (name: string, lang: string, isDefault: boolean) => ({
-      name,
-      lang,
-      voiceURI: name,
-      localService: true,
-      default: isDefault,
-    });
-    const voices = [
-      ...viNames.map((n) => voice(n, "vi-VN", false)),
-      voice("Stub English", "en-US", true),
-    ];
-    class Utterance {
-      text: string;
-      lang = "";
-      voice: { name: string } | null = null;
-      rate = 1;
-      pitch = 1;
-      volume = 1;
-      onstart: ((e: unknown) => void) | null = null;
-      onend: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      onboundary: ((e: unknown) => void) | null = null;
-      constructor(text: string) {
-        this.text = text;
-      }
-      addEventListener() {}
-      removeEventListener() {}
-    }
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      speak(u: Utterance) {
-        spoken.push({
-          text: u.text,
-          lang: u.lang,
-          voice: u.voice?.name ?? null,
-          rate: u.rate,
-          volume: u.volume,
-        });
-        setTimeout(() => {
-          u.onstart?.({});
-          setTimeout(() => u.onend?.({}), 5);
-        }, 0);
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-      getVoices: () => voices,
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-    Object.defineProperty(window, "SpeechSynthesisUtterance", {
-      value: Utterance,
-      configurable: true,
-      writable: true,
-    });
-  }, STUB_VIETNAMESE_VOICES);
-}
-
-export function spoken(page: Page): Promise<SpokenUtterance[]> {
-  return page.evaluate(() => (window as unknown as { __spoken: SpokenUtterance[] }).__spoken);
-}
-
-/** Waits until `count` utterances have been asked for in all; returns the last. */
-export async function nthSpoken(page: Page, count: number): Promise<SpokenUtterance> {
-  await expect.poll(async () => (await spoken(page)).length).toBe(count);
-  return (await spoken(page))[count - 1];
-}
+/** The recording stub with four Vietnamese voices, so each voice slot maps onto its own. */
+export const recordSpeech = (page: Page) => installSpeechStub(page, STUB_VIETNAMESE_VOICES);
 
 /** What one listen of the scripted recogniser does: results in order, or an error code. */
 export type ListenScript = { results: string[] } | { error: string };
@@ -237,15 +159,6 @@ export async function routeConfig(
       },
     }),
   );
-}
-
-/** Opens a page of the drawer, as a learner would. */
-export async function openFromDrawer(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page.getByRole("navigation").getByRole("button", { name: title, exact: true });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
 }
 
 /** Light and dark screenshots of what is shown now, under test-results/<name>-{light,dark}.png. */
