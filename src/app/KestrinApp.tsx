@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
-import { darkTheme, lightTheme } from "./theme";
+import { themeFor } from "./theme";
 import { useDeviceDark } from "./useColorScheme";
 import { colorScheme } from "../platform/colorScheme";
 import { KestrinHome } from "../home/KestrinHome";
@@ -24,7 +24,7 @@ export function KestrinApp() {
     for (const a of ["data-prerendered", "aria-hidden", "inert"]) root?.removeAttribute(a);
   }, [dark]);
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={themeFor(dark)}>
       <CssBaseline enableColorScheme />
       <KestrinHome />
       <UpdatePrompt />

@@ -34,8 +34,7 @@ export const lightTheme: Theme = createTheme({
   components,
 });
 
-/** Dark: black primary, white accent and indicator, dark grey dividers. */
-export const darkTheme: Theme = createTheme({
+const darkOptions = {
   palette: {
     mode: "dark",
     primary: { main: "#000000", contrastText: "#FFFFFF" },
@@ -45,4 +44,14 @@ export const darkTheme: Theme = createTheme({
   },
   typography,
   components,
-});
+} as const;
+
+/** Dark: black primary, white accent and indicator, dark grey dividers. */
+export const darkTheme: Theme = /* @__PURE__ */ createTheme(darkOptions);
+
+let darkMade: Theme | null = null;
+
+/** The theme for the device's setting; the dark one is made the first time it is needed. */
+export function themeFor(dark: boolean): Theme {
+  return dark ? (darkMade ??= createTheme(darkOptions)) : lightTheme;
+}

@@ -1,4 +1,11 @@
-import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import Box from "@mui/material/Box";
 
 /**
@@ -25,8 +32,9 @@ export function SwipeTabs({
   const [neighbours, setNeighbours] = useState(false);
   useEffect(() => {
     const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
-    if (w.requestIdleCallback) w.requestIdleCallback(() => setNeighbours(true));
-    else window.setTimeout(() => setNeighbours(true), 200);
+    const mount = () => startTransition(() => setNeighbours(true));
+    if (w.requestIdleCallback) w.requestIdleCallback(mount);
+    else window.setTimeout(mount, 200);
   }, []);
   const near = (i: number, at: number) => (neighbours ? Math.abs(i - at) <= 1 : i === at);
   const settled = useRef(index);
