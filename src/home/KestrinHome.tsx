@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from "react";
+import { lazy, memo, Suspense, useCallback, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -19,6 +19,9 @@ import { bookPages, phrasePages, type MyPage } from "./pages";
 import { spaceOf, titleOf } from "./spaces";
 import { SwipeTabs } from "./SwipeTabs";
 import { openUrl } from "./openUrl";
+
+// A tab change redraws only the two tabs whose selection changed.
+const MemoTab = memo(Tab);
 
 const HomeDrawer = lazy(() => import("./HomeDrawer"));
 const SettingsDialog = lazy(() => import("./SettingsDialog"));
@@ -130,8 +133,12 @@ function HomeScreen() {
   const tabbed = space === "phrasebook" || space === "course";
   const pages = space === "course" ? bookPages() : phrasePages();
   const tabIndex = space === "course" ? state.bookTabs : state.phraseTabs;
-  const setTab = (i: number) =>
-    setState((s) => (space === "course" ? { ...s, bookTabs: i } : { ...s, phraseTabs: i }));
+  const setTab = useCallback(
+    (i: number) =>
+      setState((s) => (space === "course" ? { ...s, bookTabs: i } : { ...s, phraseTabs: i })),
+    [space],
+  );
+  const onTabChange = useCallback((_e: unknown, v: number) => setTab(v), [setTab]);
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -172,7 +179,7 @@ function HomeScreen() {
         {tabbed && (
           <Tabs
             value={tabIndex}
-            onChange={(_e, v: number) => setTab(v)}
+            onChange={onTabChange}
             variant="scrollable"
             scrollButtons={false}
             aria-label={
@@ -181,25 +188,23 @@ function HomeScreen() {
             sx={{
               minHeight: 44,
               "& .MuiTabs-indicator": { backgroundColor: "indicator", height: 3 },
+              // Styled once here rather than on each of the 37 tabs.
+              "& .MuiTab-root": { minHeight: 44, color: "text.secondary" },
+              "& .MuiTab-root.Mui-selected": { color: "text.primary" },
             }}
           >
             {pages.map((p, i) => (
-              <Tab
+              <MemoTab
                 key={`${space}-${p.id}`}
                 id={`tab-${i}`}
                 aria-controls={`tabpanel-${i}`}
                 label={p.title.toUpperCase()}
-                sx={{
-                  minHeight: 44,
-                  color: "text.secondary",
-                  "&.Mui-selected": { color: "text.primary" },
-                }}
               />
             ))}
           </Tabs>
         )}
       </AppBar>
-      <MessageBarProvider>
+      <MessageBarProvider collapseRepeats>
         <Box
           component="main"
           sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}

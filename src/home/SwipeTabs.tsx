@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useDeferredValue,
   useEffect,
@@ -7,6 +8,22 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
+
+/** One page's content; redrawn only when it is mounted or unmounted, not on every tab change. */
+const TabPage = memo(
+  function TabPage({
+    i,
+    mounted,
+    render,
+  }: {
+    i: number;
+    mounted: boolean;
+    render: (i: number) => ReactNode;
+  }) {
+    return mounted ? render(i) : null;
+  },
+  (a, b) => a.i === b.i && a.mounted === b.mounted,
+);
 
 /**
  * A body that moves by swiping, one page per tab, kept in step with the tab row.
@@ -97,28 +114,28 @@ export function SwipeTabs({
         scrollbarWidth: "none",
         "&::-webkit-scrollbar": { display: "none" },
         overscrollBehaviorX: "contain",
+        "& > [role=tabpanel]": {
+          flex: "0 0 100%",
+          width: "100%",
+          scrollSnapAlign: "start",
+          scrollSnapStop: "always",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+        },
       }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <Box
+        // Plain elements styled once by the container: 37 styled boxes cost every tab change.
+        <div
           key={i}
           role="tabpanel"
           id={`tabpanel-${i}`}
           aria-labelledby={`tab-${i}`}
           aria-label={label(i) || undefined}
-          hidden={false}
           inert={i !== index}
-          sx={{
-            flex: "0 0 100%",
-            width: "100%",
-            scrollSnapAlign: "start",
-            scrollSnapStop: "always",
-            overflowY: "auto",
-            overscrollBehaviorY: "contain",
-          }}
         >
-          {near(i, index) || near(i, mounted) ? renderPage(i) : null}
-        </Box>
+          <TabPage i={i} mounted={i === index || near(i, mounted)} render={renderPage} />
+        </div>
       ))}
     </Box>
   );
