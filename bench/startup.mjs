@@ -53,24 +53,31 @@ try {
     });
     const page = await context.newPage();
     await page.addInitScript(() => {
+      // Painted: the home's title is in the page. Ready: the app has taken the page over.
       new MutationObserver((_m, obs) => {
-        if (document.querySelector("header h1")) {
+        const root = document.getElementById("root");
+        if (window.__homeAt === undefined && document.querySelector("header h1")) {
           window.__homeAt = performance.now();
+        }
+        if (window.__homeAt !== undefined && root && !root.hasAttribute("aria-hidden")) {
+          window.__readyAt = performance.now();
           obs.disconnect();
         }
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(url);
-    await page.waitForFunction(() => window.__homeAt !== undefined);
-    times.push(await page.evaluate(() => window.__homeAt));
+    await page.waitForFunction(() => window.__readyAt !== undefined);
+    times.push(await page.evaluate(() => [window.__homeAt, window.__readyAt]));
     await context.close();
   }
 } finally {
   await browser.close();
   server.kill();
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+const stats = (xs) => {
+  xs.sort((a, b) => a - b);
+  return `median ${xs[Math.floor(xs.length / 2)].toFixed(0)} ms (min ${xs[0].toFixed(0)}, max ${xs.at(-1).toFixed(0)})`;
+};
 console.log(
-  `start-up, navigation to home (${RUNS} runs, no throttling): median ${median.toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times.at(-1).toFixed(0)} ms`,
+  `start-up, navigation to the home (${RUNS} runs, no throttling): painted ${stats(times.map((t) => t[0]))}, ready ${stats(times.map((t) => t[1]))}`,
 );
