@@ -15,7 +15,7 @@ import { config } from "../app/config";
 import { tr } from "../app/globals";
 import { assetUrl } from "../platform/assets";
 import { mainuser } from "../profile/user";
-import { PAGE_ICONS } from "./icons";
+import { PAGE_ICONS } from "../ui/pageIcons";
 import { drawerContents, type MyPage } from "./pages";
 
 /** The side drawer: profile header with settings, then the quick links and categories. */

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { phrasePages } from "../../home/pages";
 import { BAR_LENGTH_LABELS, decodeLevel } from "../model/level";
 import { TILE_FONT } from "./AnswerWord";
-import { packageIcon } from "./packageIcons";
+import { pageIcon as packageIcon } from "../../ui/pageIcons";
 
 /** The current phrase package and length; a tap opens the level picker. */
 export function LevelBar({

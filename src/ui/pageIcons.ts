@@ -1,3 +1,4 @@
+// Material icons of the page identifiers, imported by path so only these are bundled.
 import type SvgIcon from "@mui/material/SvgIcon";
 import StarIcon from "@mui/icons-material/Star";
 import AccountCircleIcon from "@mui/icons-material/AccountCircle";
@@ -42,7 +43,7 @@ import ChildCareIcon from "@mui/icons-material/ChildCare";
 import MicIcon from "@mui/icons-material/Mic";
 import BookIcon from "@mui/icons-material/Book";
 import AppsIcon from "@mui/icons-material/Apps";
-import type { IconName } from "./pages";
+import type { IconName } from "../home/pages";
 
 /** The Material icon of each page identifier. */
 export const PAGE_ICONS: Record<IconName, typeof SvgIcon> = {
@@ -90,3 +91,8 @@ export const PAGE_ICONS: Record<IconName, typeof SvgIcon> = {
   book: BookIcon,
   apps: AppsIcon,
 };
+
+/** The icon component of a page's icon name, if it has one. */
+export function pageIcon(name: IconName | null): typeof SvgIcon | undefined {
+  return name ? PAGE_ICONS[name] : undefined;
+}
