@@ -1,19 +1,15 @@
 import { useEffect, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { globals, tr } from "../app/globals";
-import { usePopScreen } from "../app/navigation";
 import { catalogues } from "../content/model/catalogues";
 import { MontserratFonts } from "../ui/fonts";
 import { MessageBarProvider } from "../ui/messageBar";
 import { BuilderBoard } from "./BuilderBoard";
 import { PlayMenuBar } from "./PlayMenuBar";
 import { Seeker } from "./model/deck";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 
 /** Duration of the first card's fade-in. */
 export const CARD_FADE_MS = 2000;
@@ -42,7 +38,6 @@ function openDeck(): CardState {
 }
 
 function CardScreen() {
-  const pop = usePopScreen();
   const [state, setState] = useState(openDeck);
 
   // The first card fades in; later ones take its place at full opacity.
@@ -59,18 +54,7 @@ function CardScreen() {
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <MontserratFonts />
-      <AppBar position="sticky" color="primary">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
-            {tr("Starter")}
-          </Typography>
-          {/* Balances the back arrow so the title sits in the middle. */}
-          <Box sx={{ width: 48 }} aria-hidden />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={tr("Starter")} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", p: 1.5 }}

@@ -1,25 +1,22 @@
 import { useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import ReplayIcon from "@mui/icons-material/Replay";
 import StopIcon from "@mui/icons-material/Stop";
 import type { Phrase } from "../content/model/records";
 import { tr } from "../app/globals";
-import { usePopScreen } from "../app/navigation";
 import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { usePhraseChanges } from "./phraseChanges";
 import { copyVietnamese, toggleFavorite } from "./phraseActions";
 import { FavoriteButton } from "./FavoriteButton";
 import { isCurrentWord, nextStep, NO_STEP, phraseWordsOf } from "./wordStepper";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 
 /** One phrase on its own screen: hear it whole or word by word, copy it, star it. */
 export function PhraseView({ phrase }: { phrase: Phrase }) {
@@ -32,7 +29,6 @@ export function PhraseView({ phrase }: { phrase: Phrase }) {
 
 function PhraseScreen({ phrase }: { phrase: Phrase }) {
   const show = useMessageBar();
-  const pop = usePopScreen();
   // Leaving the screen disposes the handle, which stops speech in progress.
   const speechEngine = useScreenSpeech("phraseScreen", { onMessage: show });
   const [state, setState] = useState(() => ({ phraseWords: phraseWordsOf(phrase.vi), ...NO_STEP }));
@@ -60,18 +56,7 @@ function PhraseScreen({ phrase }: { phrase: Phrase }) {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="sticky" color="primary">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center" }}>
-            {tr("Learning Phrases", "Kestrin")}
-          </Typography>
-          {/* Balances the back button so the title sits in the middle. */}
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={tr("Learning Phrases", "Kestrin")} />
       <Box component="main" sx={{ px: 2, py: 3, maxWidth: 640, width: "100%", mx: "auto" }}>
         <Paper variant="outlined" sx={{ borderRadius: 3, p: 1.5 }}>
           <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>

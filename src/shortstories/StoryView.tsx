@@ -1,20 +1,17 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import StopIcon from "@mui/icons-material/Stop";
 import { tr } from "../app/globals";
-import { usePopScreen } from "../app/navigation";
 import type { Story } from "../content/model/records";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { FlipCard } from "../ui/FlipCard";
 import { MontserratFonts, boldFont, semiBoldFont } from "../ui/fonts";
 import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 
 /** One story on a two-sided card: Vietnamese in front, English behind, each read aloud. */
 export function StoryView({ story }: { story: Story }) {
@@ -26,7 +23,6 @@ export function StoryView({ story }: { story: Story }) {
 }
 
 function StoryScreen({ story }: { story: Story }) {
-  const pop = usePopScreen();
   const show = useMessageBar();
   // Volume 1.0 and the profile's rate now; closing the screen cuts off any reading.
   const speechEngine = useScreenSpeech("story", { onMessage: show });
@@ -44,18 +40,7 @@ function StoryScreen({ story }: { story: Story }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <MontserratFonts />
-      <AppBar position="sticky" color="primary">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
-            {tr("Bilingual Short Stories")}
-          </Typography>
-          {/* Balances the back button so the title sits in the middle. */}
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={tr("Bilingual Short Stories")} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", p: 2 }}>
         <FlipCard
           label={story.vi_title ?? story.en_title ?? ""}

@@ -1,16 +1,12 @@
 import { useState, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PlayCircleIcon from "@mui/icons-material/PlayCircle";
 import type { Lesson } from "../content/model/records";
 import { tr } from "../app/globals";
-import { usePopScreen } from "../app/navigation";
 import { assetUrl } from "../platform/assets";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { FlipCard } from "../ui/FlipCard";
@@ -26,6 +22,7 @@ import {
   sentencesReading,
 } from "./lessonRules";
 import { speakParts } from "./speakParts";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 
 /** One lesson on a two-sided card: the sound lists in front, picture and sentences behind. */
 export function LessonView({ lesson }: { lesson: Lesson }) {
@@ -37,7 +34,6 @@ export function LessonView({ lesson }: { lesson: Lesson }) {
 }
 
 function LessonScreen({ lesson }: { lesson: Lesson }) {
-  const pop = usePopScreen();
   const show = useMessageBar();
   // The lesson screen's row stops speech when the screen closes.
   const speechEngine = useScreenSpeech("lessonScreen", { onMessage: show });
@@ -159,18 +155,7 @@ function LessonScreen({ lesson }: { lesson: Lesson }) {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <MontserratFonts />
-      <AppBar position="sticky" color="primary">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
-            {tr("Veriridaz Ozerizorov", "Kestrin")}
-          </Typography>
-          {/* Balances the back arrow so the title sits in the middle. */}
-          <Box sx={{ width: 48 }} aria-hidden />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={tr("Veriridaz Ozerizorov", "Kestrin")} />
       <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: 2 }}>
         <FlipCard label={`Lesson ${label}`} front={front} back={back} sx={{ flex: 1 }} />
       </Box>

@@ -1,0 +1,32 @@
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { usePopScreen } from "../app/navigation";
+import { tr } from "../app/globals";
+
+/** The title bar of a pushed screen: back arrow on the left, the title centred. */
+export function ScreenAppBar({ title }: { title: string }) {
+  const pop = usePopScreen();
+  return (
+    <AppBar position="sticky" color="primary">
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={tr("Back", "Quay lại")}
+          onClick={() => pop()}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "center" }}>
+          {title}
+        </Typography>
+        {/* Balances the back arrow so the title sits in the middle. */}
+        <Box sx={{ width: 48 }} aria-hidden />
+      </Toolbar>
+    </AppBar>
+  );
+}
