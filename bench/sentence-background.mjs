@@ -1,6 +1,6 @@
 // Main-thread cost of the Sentence Master's moving background, from a Chromium trace with the
 // CPU throttled 4×: the game sits idle on a puzzle while the gradient and waves repaint.
-import { spawn, spawnSync } from "node:child_process";
+import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 
@@ -11,50 +11,9 @@ const THROTTLE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 // BENCH_SKIP_BUILD=1 measures the last build again.
-const build = process.env.BENCH_SKIP_BUILD
-  ? { status: 0 }
-  : spawnSync(
-      "node",
-      [
-        "node_modules/vite/bin/vite.js",
-        "build",
-        "--outDir",
-        OUT,
-        "--emptyOutDir",
-        "--logLevel",
-        "error",
-        "--bypass-lock",
-      ],
-      { stdio: "inherit" },
-    );
-if (build.status !== 0) process.exit(1);
-// Other suites may hold a preview of this project; this one keeps to its own port.
-const server = spawn(
-  "node",
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--outDir",
-    OUT,
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(PORT),
-    "--strictPort",
-    "--bypass-lock",
-  ],
-  { stdio: "ignore" },
-);
-const url = `http://127.0.0.1:${PORT}/`;
-let up = false;
-for (let i = 0; i < 200 && !up; i++) {
-  try {
-    up = (await fetch(url)).ok;
-  } catch {
-    up = false;
-  }
-  if (!up) await new Promise((r) => setTimeout(r, 100));
-}
+if (!process.env.BENCH_SKIP_BUILD) buildApp(OUT);
+const server = await servePreview(OUT, PORT);
+const url = server.url;
 
 const TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask", "ThreadControllerImpl::DoWork"]);
 
@@ -221,5 +180,5 @@ try {
   console.log(`  budget (under 3 ms a frame, no frame over 20 ms): ${ok ? "met" : "MISSED"}`);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

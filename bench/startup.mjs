@@ -1,5 +1,5 @@
 // Start-up time: navigation start to the home's app bar title, median of several runs.
-import { spawn, spawnSync } from "node:child_process";
+import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 
@@ -7,40 +7,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 4310);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OUT = `.tmp/dist-bench-${PORT}`;
 
-const build = spawnSync("node", ["scripts/build.mjs", "--outDir", OUT, "--logLevel", "error"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(1);
-
-const server = spawn(
-  "node",
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--outDir",
-    OUT,
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(PORT),
-    "--strictPort",
-  ],
-  { stdio: "ignore" },
-);
-const url = `http://127.0.0.1:${PORT}/`;
-let up = false;
-for (let i = 0; i < 200 && !up; i++) {
-  try {
-    up = (await fetch(url)).ok;
-  } catch {
-    up = false;
-  }
-  if (!up) await new Promise((r) => setTimeout(r, 100));
-}
-if (!up) {
-  server.kill();
-  throw new Error(`preview server did not start on ${url}`);
-}
+buildApp(OUT);
+const server = await servePreview(OUT, PORT);
+const url = server.url;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const times = [];
@@ -72,7 +41,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }
 const stats = (xs) => {
   xs.sort((a, b) => a - b);

@@ -1,40 +1,14 @@
 // Frame times while switching tabs and swiping the phrasebook body (requestAnimationFrame deltas).
-import { spawn, spawnSync } from "node:child_process";
+import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4312);
 const OUT = `.tmp/dist-bench-${PORT}`;
 
-const build = spawnSync("node", ["scripts/build.mjs", "--outDir", OUT, "--logLevel", "error"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(1);
-const server = spawn(
-  "node",
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--outDir",
-    OUT,
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(PORT),
-    "--strictPort",
-  ],
-  { stdio: "ignore" },
-);
-const url = `http://127.0.0.1:${PORT}/`;
-let up = false;
-for (let i = 0; i < 200 && !up; i++) {
-  try {
-    up = (await fetch(url)).ok;
-  } catch {
-    up = false;
-  }
-  if (!up) await new Promise((r) => setTimeout(r, 100));
-}
+buildApp(OUT);
+const server = await servePreview(OUT, PORT);
+const url = server.url;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -80,5 +54,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

@@ -1,5 +1,6 @@
 // Lighthouse mobile audit of the production build, side by side with a bare Vite + React + MUI page.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
+import { buildApp, servePreview } from "./serve.mjs";
 import { mkdirSync, writeFileSync } from "node:fs";
 import lighthouse from "lighthouse";
 import * as chromeLauncher from "chrome-launcher";
@@ -16,49 +17,12 @@ function build(args) {
   if (r.status !== 0) process.exit(1);
 }
 
-async function serve(outDir, port) {
-  const child = spawn(
-    "node",
-    [
-      vite,
-      "preview",
-      "--outDir",
-      outDir,
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    { stdio: "ignore" },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return { child, url };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error(`no server on ${url}`);
-}
-
 // The app through its full build (with the prerendered first screen).
-const full = spawnSync(
-  "node",
-  ["scripts/build.mjs", "--outDir", ".tmp/dist-audit", "--logLevel", "error"],
-  {
-    stdio: "inherit",
-  },
-);
-if (full.status !== 0) process.exit(1);
+buildApp(".tmp/dist-audit");
 build(["bench/bare", "--outDir", "../../.tmp/dist-bare", "--config", "vite.bare.config.ts"]);
 
-const app = await serve(".tmp/dist-audit", 4320);
-const bare = await serve(".tmp/dist-bare", 4321);
+const app = await servePreview(".tmp/dist-audit", 4320);
+const bare = await servePreview(".tmp/dist-bare", 4321);
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 const flags = [
   "--headless=new",
@@ -102,8 +66,8 @@ try {
     results.bare.push(await audit(bare.url));
   }
 } finally {
-  app.child.kill();
-  bare.child.kill();
+  app.stop();
+  bare.stop();
 }
 
 const keys = ["performance", "fcp", "lcp", "tbt", "cls", "si"];
