@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { animalImageRuntimeCaching } from "./src/kidspace/animalImageCache";
 
 export default defineConfig({
   plugins: [
@@ -51,21 +52,8 @@ export default defineConfig({
             handler: "NetworkFirst",
             options: { cacheName: "config", networkTimeoutSeconds: 3 },
           },
-          {
-            // Animal pictures, from the app's own folder or a configured base: kept once seen.
-            urlPattern: ({ url }) =>
-              url.pathname.includes("/remote/animals/") || url.search.includes("inline=false"),
-            handler: "CacheFirst",
-            options: {
-              cacheName: "animal-pictures",
-              expiration: {
-                maxEntries: 200,
-                maxAgeSeconds: 60 * 60 * 24 * 90,
-                purgeOnQuotaError: true,
-              },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
+          // Animal pictures, from the app's own folder or a configured base: kept once seen.
+          animalImageRuntimeCaching,
         ],
       },
     }),
