@@ -82,7 +82,11 @@ export default function HomeDrawer({
           if (page.id === 0) return <Divider key={`d${i}`} sx={{ my: 0.5 }} />;
           const Icon = page.icon ? PAGE_ICONS[page.icon] : null;
           return (
-            <ListItemButton key={`${page.id}-${i}`} onClick={() => onMenuItemClick(page)}>
+            <ListItemButton
+              key={`${page.id}-${i}`}
+              onClick={() => onMenuItemClick(page)}
+              aria-label={page.title === "" ? page.spokenName : undefined}
+            >
               <ListItemIcon sx={{ minWidth: 44 }}>{Icon && <Icon />}</ListItemIcon>
               <ListItemText primary={page.title} slotProps={{ primary: { variant: "body1" } }} />
             </ListItemButton>

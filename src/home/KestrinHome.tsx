@@ -199,6 +199,7 @@ function HomeScreen() {
                 id={`tab-${i}`}
                 aria-controls={`tabpanel-${i}`}
                 label={p.title.toUpperCase()}
+                aria-label={p.title === "" ? p.spokenName : undefined}
               />
             ))}
           </Tabs>
@@ -215,7 +216,7 @@ function HomeScreen() {
               count={pages.length}
               index={tabIndex}
               onIndexChange={setTab}
-              label={(i) => pages[i].title}
+              label={(i) => pages[i].spokenName}
               renderPage={(i) =>
                 space === "course" ? (
                   <Suspense fallback={null}>

@@ -54,8 +54,59 @@ export class MyPage {
     readonly id: number,
     /** Store page of another app, for the drawer's links (ids 100 and 101). */
     readonly url: string | null = null,
+    /** Name for assistive technology when the shown title is empty (a Vietnamese interface). */
+    readonly spokenName: string = title,
   ) {}
 }
+
+// Titles stay empty in a Vietnamese interface; screen readers still need a name for each row.
+const VIETNAMESE_NAMES: Record<string, string> = {
+  "Favorites Phrases": "Cụm từ yêu thích",
+  Pronouns: "Đại từ",
+  Greetings: "Chào hỏi",
+  "Basic Conversation": "Hội thoại cơ bản",
+  "Body & Personality": "Cơ thể và tính cách",
+  Family: "Gia đình",
+  Numbers: "Số đếm",
+  "Shapes & Colors": "Hình dạng và màu sắc",
+  "Time & Date": "Thời gian và ngày tháng",
+  Animals: "Động vật",
+  Flowers: "Hoa",
+  "Fruit & Vegetables": "Trái cây và rau củ",
+  Food: "Đồ ăn",
+  "Weather & Forecast": "Thời tiết",
+  Accessories: "Phụ kiện",
+  "Clothing & Footwear": "Quần áo và giày dép",
+  "Places & Directions": "Địa điểm và chỉ đường",
+  "Eating Out": "Ăn ở nhà hàng",
+  Sightseeing: "Tham quan",
+  Shopping: "Mua sắm",
+  Health: "Sức khỏe",
+  Emergency: "Khẩn cấp",
+  "Question & Reasoning": "Hỏi và giải thích",
+  Feelings: "Cảm xúc",
+  Hobbies: "Sở thích",
+  "Dating & Romance": "Hẹn hò và tình yêu",
+  "Music & Movies": "Âm nhạc và phim ảnh",
+  Accommodation: "Chỗ ở",
+  Airport: "Sân bay",
+  "Post Office": "Bưu điện",
+  "Phone & Internet": "Điện thoại và internet",
+  Banking: "Ngân hàng",
+  Education: "Giáo dục",
+  Occupations: "Nghề nghiệp",
+  "Business Talk": "Công việc kinh doanh",
+  Sports: "Thể thao",
+  Countries: "Quốc gia",
+  Bookmarked: "Đã đánh dấu",
+  "Book One": "Sách một",
+  "Book Two": "Sách hai",
+  "Veriridaz Ozerizorov": "Veriridaz Ozerizorov",
+  "Sentence Master": "Sentence Master",
+  Starter: "Starter",
+  "Practice Pad": "Luyện nói",
+  "Bilingual Short Stories": "Truyện ngắn song ngữ",
+};
 
 type Row = readonly [id: number, title: string, icon: IconName];
 
@@ -117,7 +168,11 @@ const QUICK_ROWS: readonly Row[] = [
 /** Titles follow `lang` at the moment a table is made: empty unless English. */
 function make(rows: readonly Row[]): MyPage[] {
   const english = globals.lang === "en";
-  return rows.map(([id, title, icon]) => new MyPage(icon, english ? title : "", id));
+  return rows.map(([id, title, icon]) =>
+    english
+      ? new MyPage(icon, title, id)
+      : new MyPage(icon, "", id, null, VIETNAMESE_NAMES[title] ?? ""),
+  );
 }
 
 export const pageBlank = new MyPage(null, "", 0);
@@ -148,7 +203,9 @@ export function setDrawerContent(): MyPage[] {
     pageBlank,
     ...phrasePages().filter((p) => p.id > 8 && p.id <= 49),
     pageBlank,
-    ...otherAppLinks.map((a, i) => new MyPage("apps", english ? a.title : "", 100 + i, a.url)),
+    ...otherAppLinks.map(
+      (a, i) => new MyPage("apps", english ? a.title : "", 100 + i, a.url, a.title),
+    ),
   ];
 }
 
