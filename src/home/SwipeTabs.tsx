@@ -133,6 +133,8 @@ export function SwipeTabs({
           aria-labelledby={`tab-${i}`}
           aria-label={label(i) || undefined}
           inert={i !== index}
+          // As in the tabs pattern: the shown panel can take focus, so keys can scroll it.
+          tabIndex={i === index ? 0 : -1}
         >
           <TabPage i={i} mounted={i === index || near(i, mounted)} render={renderPage} />
         </div>

@@ -124,3 +124,20 @@ for (const scheme of ["light", "dark"] as const) {
     });
   });
 }
+
+test("a Vietnamese interface keeps names on its empty-titled tabs and rows", async ({
+  page,
+  context,
+}) => {
+  await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
+  await page.addInitScript(() => localStorage.setItem("kestrin.lang", JSON.stringify("vi")));
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "Cụm từ yêu thích" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expectAccessible(page, "home in Vietnamese");
+  await page.getByRole("button", { name: "Trình đơn" }).click();
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
+  await expectAccessible(page, "drawer in Vietnamese");
+});
