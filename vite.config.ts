@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { animalImageRuntimeCaching } from "./src/kidspace/animalImageCache";
+import { animalImageRuntimeCaching } from "./src/kidspace/animalImageCache.ts";
 
 export default defineConfig({
   plugins: [
