@@ -9,6 +9,8 @@ const OUT = `.tmp/dist-${PORT}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
+  // Browser suites are named *.e2e.ts, apart from the unit tests beside the code.
+  testMatch: /\.e2e\.ts$/,
   outputDir: `test-results/e2e-${PORT}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -45,7 +47,7 @@ export default defineConfig({
     {
       // A real speech engine: speech-dispatcher with espeak-ng, in a private home.
       name: "real-speech",
-      testMatch: /real-speech\.spec\.ts/,
+      testMatch: /real-speech\.e2e\.ts$/,
       use: {
         launchOptions: {
           executablePath,
