@@ -1,18 +1,16 @@
-import type { ReactNode } from "react";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../app/globals";
 import { setConfig, defaultConfig } from "../app/config";
-import { NavigationProvider } from "../app/navigation";
 import { PuzzleFactory, catalogues } from "../content/model/catalogues";
 import { FlashCardTemplate } from "../content/model/records";
 import { FakeHistory, setHistory } from "../platform/history";
 import { mainuser } from "../profile/user";
 import { fakes } from "../test/fakes";
-import { MessageBarProvider } from "../ui/messageBar";
 import { FlashCard } from "./FlashCard";
 import { MyCardView } from "./MyCardView";
+import { renderInApp, settle } from "../test/render";
 
 const DECKS = [
   new FlashCardTemplate(
@@ -38,21 +36,11 @@ beforeEach(() => {
   setHistory(new FakeHistory());
 });
 
-function InApp({ children }: { children: ReactNode }) {
-  return (
-    <NavigationProvider onHomeBack={() => {}}>
-      <MessageBarProvider>{children}</MessageBarProvider>
-    </NavigationProvider>
-  );
-}
-
-const settle = () => act(async () => {});
-
 /** Opens the card screen of deck `type` at its first card, as the grid does. */
 async function openDeck(type: number) {
   globals.currentGame = type;
   globals.currentIndex = 0;
-  const view = render(<MyCardView />, { wrapper: InApp });
+  const view = renderInApp(<MyCardView />);
   await settle();
   return view;
 }
@@ -66,7 +54,7 @@ const shownWord = () =>
 
 describe("the category grid", () => {
   it("shows the eight tiles in order, each with its picture and title", () => {
-    render(<FlashCard />, { wrapper: InApp });
+    renderInApp(<FlashCard />);
     const tiles = within(screen.getByRole("list", { name: "Starter" })).getAllByRole("button");
     expect(tiles.map((t) => t.textContent)).toEqual([
       "ALPHABETS",
@@ -83,7 +71,7 @@ describe("the category grid", () => {
 
   it("opens NUMBERS as deck 2 from its first card, the number drawn large", async () => {
     globals.currentIndex = 4;
-    render(<FlashCard />, { wrapper: InApp });
+    renderInApp(<FlashCard />);
     await press("NUMBERS");
     await settle();
     expect([globals.currentGame, globals.currentIndex, globals.MAXINDEX_FLASHCARD]).toEqual([
@@ -116,7 +104,7 @@ describe("the card screen", () => {
   ])("%s wraps round", async (_, type, from, button, to) => {
     globals.currentGame = type;
     globals.currentIndex = from;
-    render(<MyCardView />, { wrapper: InApp });
+    renderInApp(<MyCardView />);
     await settle();
     await press(button);
     expect(globals.currentIndex).toBe(to);
@@ -142,7 +130,7 @@ describe("speaking and turning", () => {
   it("prepares the engine once in Vietnamese and stops it when the screen closes", async () => {
     mainuser.speedRateLevel = 2;
     mainuser.uservoice = "vi-vn-x-gft-local";
-    render(<FlashCard />, { wrapper: InApp });
+    renderInApp(<FlashCard />);
     await press("ALPHABETS");
     await settle();
     expect(fakes.tts.lines()).toEqual([
@@ -178,7 +166,7 @@ describe("speaking and turning", () => {
   ])("the front speaker of deck %i card %i says %j without turning", async (type, i, said) => {
     globals.currentGame = type;
     globals.currentIndex = i;
-    render(<MyCardView />, { wrapper: InApp });
+    renderInApp(<MyCardView />);
     await settle();
     await press("Speak");
     expect(fakes.tts.spoken()).toEqual([said]);

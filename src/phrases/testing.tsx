@@ -1,12 +1,9 @@
 // Shared set-up for the phrasebook's component tests.
-import type { ReactNode } from "react";
-import { act, render } from "@testing-library/react";
-import { NavigationProvider } from "../app/navigation";
 import { PhraseFactory, catalogues } from "../content/model/catalogues";
 import { Phrase } from "../content/model/records";
-import { FakeHistory, setHistory } from "../platform/history";
-import { FakeTextToSpeech, setTextToSpeech } from "../platform/textToSpeech";
-import { MessageBarProvider } from "../ui/messageBar";
+import type { FakeHistory } from "../platform/history";
+import type { FakeTextToSpeech } from "../platform/textToSpeech";
+import { fakes } from "../test/fakes";
 
 export const PHRASES = [
   new Phrase(1701, 17, "Dog", "Con chó"),
@@ -16,16 +13,12 @@ export const PHRASES = [
   new Phrase(1102, 11, "I love you", "Anh yêu em  nhiều"),
 ];
 
-/** Fresh records and engine for one test; returns the fake engine. */
+/** Fresh records for one test; returns the fakes the test setup installed. */
 export function setUpPhrasebook(): { tts: FakeTextToSpeech; history: FakeHistory } {
   catalogues.phraseFactory = new PhraseFactory(
     PHRASES.map((p) => new Phrase(p.id, p.type, p.en, p.vi)),
   );
-  const tts = new FakeTextToSpeech();
-  setTextToSpeech(tts);
-  const history = new FakeHistory();
-  setHistory(history);
-  return { tts, history };
+  return { tts: fakes.tts, history: fakes.history };
 }
 
 export function phrase(id: number): Phrase {
@@ -34,20 +27,4 @@ export function phrase(id: number): Phrase {
   return p;
 }
 
-function InApp({ children }: { children: ReactNode }) {
-  return (
-    <NavigationProvider onHomeBack={() => {}}>
-      <MessageBarProvider>{children}</MessageBarProvider>
-    </NavigationProvider>
-  );
-}
-
-/** Renders as the home does: under the navigation stack, with the home's message bar. */
-export function renderInApp(ui: ReactNode) {
-  return render(ui, { wrapper: InApp });
-}
-
-/** Lets the engine's answers (the Vietnamese check) arrive. */
-export async function settle() {
-  await act(async () => {});
-}
+export { renderInApp, settle } from "../test/render";

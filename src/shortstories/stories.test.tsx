@@ -1,15 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fakes } from "../test/fakes";
 import { globals } from "../app/globals";
-import { NavigationProvider } from "../app/navigation";
 import { StoryFactory, catalogues } from "../content/model/catalogues";
 import { Story } from "../content/model/records";
 import { mainuser } from "../profile/user";
-import { MessageBarProvider } from "../ui/messageBar";
 import { StoryListView } from "./StoryListView";
 import { StoryView } from "./StoryView";
+import { renderInApp, settle } from "../test/render";
 
 const LONG_TITLE =
   "Một buổi sáng rất dài ở chợ quê, khi bà tôi mua cho tôi một chiếc bánh nhỏ và kể chuyện ngày xưa";
@@ -19,16 +18,6 @@ const STORIES = [
   new Story("A Long Morning", LONG_TITLE, "It was long.", "Trời còn sớm."),
   new Story("Silent", "Im lặng", "Nothing to say.", ""),
 ];
-
-function renderInApp(ui: React.ReactNode) {
-  return render(
-    <NavigationProvider onHomeBack={() => {}}>
-      <MessageBarProvider>{ui}</MessageBarProvider>
-    </NavigationProvider>,
-  );
-}
-
-const settle = () => act(async () => {});
 
 async function openStory(story: Story) {
   const view = renderInApp(<StoryView story={story} />);

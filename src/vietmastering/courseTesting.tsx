@@ -1,12 +1,7 @@
 // Shared set-up for the course's component tests.
-import type { ReactNode } from "react";
-import { act, render } from "@testing-library/react";
-import { NavigationProvider } from "../app/navigation";
 import { LessonFactory, catalogues } from "../content/model/catalogues";
 import { Lesson } from "../content/model/records";
-import { FakeHistory, setHistory } from "../platform/history";
 import { fakes } from "../test/fakes";
-import { MessageBarProvider } from "../ui/messageBar";
 
 const L = (
   id: number,
@@ -30,12 +25,15 @@ export function courseFixture(): Lesson[] {
   ];
 }
 
-/** Installs the fixture and a test history; returns the recording fakes. */
+/** Installs the fixture; returns the recording fakes. */
 export function setUpCourse(lessons: Lesson[] = courseFixture()) {
   catalogues.lessonFactory = new LessonFactory(lessons);
-  const history = new FakeHistory();
-  setHistory(history);
-  return { tts: fakes.tts, translator: fakes.translator, history, store: fakes.store };
+  return {
+    tts: fakes.tts,
+    translator: fakes.translator,
+    history: fakes.history,
+    store: fakes.store,
+  };
 }
 
 export function lesson(id: number): Lesson {
@@ -44,20 +42,4 @@ export function lesson(id: number): Lesson {
   return l;
 }
 
-function InApp({ children }: { children: ReactNode }) {
-  return (
-    <NavigationProvider onHomeBack={() => {}}>
-      <MessageBarProvider>{children}</MessageBarProvider>
-    </NavigationProvider>
-  );
-}
-
-/** Renders as the home does: under the navigation stack, with the home's message bar. */
-export function renderInApp(ui: ReactNode) {
-  return render(ui, { wrapper: InApp });
-}
-
-/** Lets pending answers (translations, engine replies) arrive. */
-export async function settle() {
-  await act(async () => {});
-}
+export { renderInApp, settle } from "../test/render";
