@@ -6,6 +6,15 @@ const executablePath = findChromium();
 // Separate ports and build folders let several suites run side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const OUT = `.tmp/dist-${PORT}`;
+// No background traffic: the machines reach only the package registries.
+const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -27,17 +36,7 @@ export default defineConfig({
     hasTouch: true,
     browserName: "chromium",
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: { executablePath, args: BROWSER_ARGS },
   },
   projects: [
     {
@@ -51,15 +50,7 @@ export default defineConfig({
       use: {
         launchOptions: {
           executablePath,
-          args: [
-            "--disable-gpu",
-            "--disable-quic",
-            "--no-first-run",
-            "--disable-background-networking",
-            "--disable-component-update",
-            "--disable-sync",
-            "--enable-speech-dispatcher",
-          ],
+          args: [...BROWSER_ARGS, "--enable-speech-dispatcher"],
           env: speechEnv(PORT),
         },
       },

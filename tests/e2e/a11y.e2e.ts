@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { openFromDrawer } from "./support/drawer";
 
 // Every screen, in both themes: no serious or critical accessibility violation.
 async function expectAccessible(page: Page, screen: string, settle = 400) {
@@ -13,14 +14,6 @@ async function expectAccessible(page: Page, screen: string, settle = 400) {
         `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(" | ")}`,
     );
   expect(bad, `${screen}`).toEqual([]);
-}
-
-async function drawerRow(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page.getByRole("navigation").getByRole("button", { name, exact: true });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
 }
 
 /** Picks a tab and waits until the body has come to rest on its page. */
@@ -72,7 +65,7 @@ for (const scheme of ["light", "dark"] as const) {
     });
 
     test("course: lesson list and lesson screen", async ({ page }) => {
-      await drawerRow(page, "Veriridaz Ozerizorov");
+      await openFromDrawer(page, "Veriridaz Ozerizorov");
       await selectTab(page, "BOOK ONE");
       await page.getByRole("button", { name: "Sounds of L01" }).click();
       await expect(page.getByRole("button", { name: "Open lesson L01" })).toBeVisible();
@@ -83,7 +76,7 @@ for (const scheme of ["light", "dark"] as const) {
     });
 
     test("sentence game and its picker", async ({ page }) => {
-      await drawerRow(page, "Sentence Master");
+      await openFromDrawer(page, "Sentence Master");
       const bar = page.getByRole("button", { name: /Word Phrase$/ });
       await expect(bar).toBeVisible();
       // The board fades in over two seconds.
@@ -94,7 +87,7 @@ for (const scheme of ["light", "dark"] as const) {
     });
 
     test("Starter grid and card", async ({ page }) => {
-      await drawerRow(page, "Starter");
+      await openFromDrawer(page, "Starter");
       await expect(page.getByRole("list", { name: "Starter" })).toBeVisible();
       await expectAccessible(page, "Starter grid");
       await page.getByRole("list", { name: "Starter" }).getByRole("button").first().click();
@@ -104,7 +97,7 @@ for (const scheme of ["light", "dark"] as const) {
     });
 
     test("stories, practice pad and settings", async ({ page }) => {
-      await drawerRow(page, "Bilingual Short Stories");
+      await openFromDrawer(page, "Bilingual Short Stories");
       const list = page.getByRole("list", { name: "Bilingual Short Stories" });
       await expect(list).toBeVisible();
       await expectAccessible(page, "story list");
@@ -113,7 +106,7 @@ for (const scheme of ["light", "dark"] as const) {
       await expectAccessible(page, "story screen");
       await back(page);
 
-      await drawerRow(page, "Practice Pad");
+      await openFromDrawer(page, "Practice Pad");
       await expect(page.getByRole("heading", { name: "Practice Pad" })).toBeVisible();
       await expectAccessible(page, "practice pad");
 

@@ -1,12 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-
-async function openDrawerRow(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page.getByRole("navigation").getByRole("button", { name, exact: true });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
-}
+import { expect, test } from "@playwright/test";
+import { openFromDrawer } from "./support/drawer";
 
 test.describe("home screen", () => {
   test("starts in the phrasebook on the favourites tab with the search button", async ({
@@ -28,21 +21,21 @@ test.describe("home screen", () => {
 
   test("drawer picks spaces and tabs", async ({ page }) => {
     await page.goto("/");
-    await openDrawerRow(page, "Animals");
+    await openFromDrawer(page, "Animals");
     const animals = page.getByRole("tab", { name: "ANIMALS" });
     await expect(animals).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("tab").nth(9)).toHaveText("ANIMALS");
 
-    await openDrawerRow(page, "Practice Pad");
+    await openFromDrawer(page, "Practice Pad");
     await expect(page.getByRole("heading", { name: "Practice Pad" })).toBeVisible();
     await expect(page.getByRole("tab")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Search" })).toHaveCount(0);
 
-    await openDrawerRow(page, "Veriridaz Ozerizorov");
+    await openFromDrawer(page, "Veriridaz Ozerizorov");
     await page.getByRole("tab", { name: "BOOK TWO" }).click();
-    await openDrawerRow(page, "Starter");
+    await openFromDrawer(page, "Starter");
     await expect(page.getByRole("heading", { name: "Starter" })).toBeVisible();
-    await openDrawerRow(page, "Veriridaz Ozerizorov");
+    await openFromDrawer(page, "Veriridaz Ozerizorov");
     await expect(page.getByRole("tab", { name: "BOOK TWO" })).toHaveAttribute(
       "aria-selected",
       "true",

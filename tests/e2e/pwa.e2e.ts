@@ -2,6 +2,7 @@ import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { StaticServer } from "./support/staticServer";
+import { openFromDrawer } from "./support/drawer";
 
 const DIST = `.tmp/dist-${process.env.E2E_PORT ?? 4173}`;
 
@@ -9,14 +10,6 @@ async function waitForWorker(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
     timeout: 20_000,
   });
-}
-
-async function openDrawerRow(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page.getByRole("navigation").getByRole("button", { name, exact: true });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
 }
 
 test.describe("installable, offline, safe", () => {
@@ -62,24 +55,24 @@ test.describe("installable, offline, safe", () => {
       page.getByRole("tabpanel", { name: "Greetings" }).getByRole("button").first(),
     ).toBeVisible();
 
-    await openDrawerRow(page, "Veriridaz Ozerizorov");
+    await openFromDrawer(page, "Veriridaz Ozerizorov");
     await page.getByRole("tab", { name: "BOOK ONE" }).click();
     await expect(page.getByRole("button", { name: "Bookmark L01" })).toBeVisible();
 
-    await openDrawerRow(page, "Sentence Master");
+    await openFromDrawer(page, "Sentence Master");
     await expect(page.getByRole("heading", { name: "Sentence Master" })).toBeVisible();
 
-    await openDrawerRow(page, "Starter");
+    await openFromDrawer(page, "Starter");
     const tiles = page.locator("main img");
     await expect(tiles.first()).toBeVisible();
     expect(
       await tiles.first().evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
 
-    await openDrawerRow(page, "Bilingual Short Stories");
+    await openFromDrawer(page, "Bilingual Short Stories");
     await expect(page.getByRole("heading", { name: "Bilingual Short Stories" })).toBeVisible();
 
-    await openDrawerRow(page, "Practice Pad");
+    await openFromDrawer(page, "Practice Pad");
     await expect(page.getByRole("heading", { name: "Practice Pad" })).toBeVisible();
     await context.setOffline(false);
   });

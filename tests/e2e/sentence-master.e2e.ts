@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { openFromDrawer } from "./support/drawer";
 
 interface Said {
   text: string;
@@ -79,14 +80,7 @@ async function stubDevices(page: Page, storedLevel: number) {
 
 async function openSentenceMaster(page: Page) {
   await page.goto("/");
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page.getByRole("navigation").getByRole("button", {
-    name: "Sentence Master",
-    exact: true,
-  });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+  await openFromDrawer(page, "Sentence Master");
 }
 
 const levelBar = (page: Page) => page.getByRole("button", { name: /Word Phrase$/ });

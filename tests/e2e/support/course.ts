@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { installSpeechStub, type SpokenUtterance } from "./speechStub";
+import { openFromDrawer } from "./drawer";
 
 export { nextSpoken, spoken } from "./speechStub";
 export type Utterance = SpokenUtterance;
@@ -46,13 +47,7 @@ export const COURSE_PAGES: Record<number, string> = {
 
 /** Opens the course from the drawer on a tab, as a learner would. */
 export async function openCourse(page: Page, pageTitle: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page
-    .getByRole("navigation")
-    .getByRole("button", { name: "Veriridaz Ozerizorov", exact: true });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+  await openFromDrawer(page, "Veriridaz Ozerizorov");
   const t = page.getByRole("tab", { name: pageTitle.toUpperCase(), exact: true });
   await t.click();
   await expect(t).toHaveAttribute("aria-selected", "true");

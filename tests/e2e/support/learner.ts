@@ -6,7 +6,8 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { installSpeechStub, type SpokenUtterance } from "./speechStub";
 
-export { nthSpoken, openFromDrawer, spoken } from "./speechStub";
+export { nthSpoken, spoken } from "./speechStub";
+export { openFromDrawer } from "./drawer";
 export type { SpokenUtterance };
 
 /** The stub's Vietnamese voices, in the browser's order; the app's four slots map onto them. */

@@ -1,7 +1,8 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { installSpeechStub, type SpokenUtterance } from "./speechStub";
 
-export { nthSpoken, openFromDrawer, spoken } from "./speechStub";
+export { nthSpoken, spoken } from "./speechStub";
+export { openFromDrawer } from "./drawer";
 export type { SpokenUtterance };
 
 /** The recording stub with one Vietnamese and one English voice. */

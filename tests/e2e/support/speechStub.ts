@@ -1,6 +1,7 @@
 // A recording speechSynthesis for the browser suites: every utterance's text, lang, voice,
 // rate and volume are kept in `window.__spoken`, every cancel counted in `window.__stops`,
-// and each utterance answers with start and end events soon after.
+// both in order in `window.__speech`. Each utterance answers with start and end events soon
+// after, or, once `holdSpeech` is called, goes on until it is cancelled.
 import { expect, type Page } from "@playwright/test";
 
 export interface SpokenUtterance {
@@ -11,6 +12,8 @@ export interface SpokenUtterance {
   volume: number;
 }
 
+export type SpeechEvent = ({ kind: "speak" } & SpokenUtterance) | { kind: "cancel" };
+
 /** Installs the stub before the page's scripts; `vietnameseVoices` are offered in that order. */
 export async function installSpeechStub(
   page: Page,
@@ -18,9 +21,16 @@ export async function installSpeechStub(
 ): Promise<void> {
   await page.addInitScript((viNames: string[]) => {
     const spoken: unknown[] = [];
-    const w = window as unknown as { __spoken: unknown[]; __stops: number };
+    const w = window as unknown as {
+      __spoken: unknown[];
+      __stops: number;
+      __speech: unknown[];
+      __hold: boolean;
+    };
     w.__spoken = spoken;
     w.__stops = 0;
+    w.__speech = [];
+    w.__hold = false;
     const voice = (name: string, lang: string, isDefault: boolean) => ({
       name,
       lang,
@@ -49,26 +59,38 @@ export async function installSpeechStub(
       addEventListener() {}
       removeEventListener() {}
     }
+    let current: Utterance | null = null;
     const synth = {
       speaking: false,
       pending: false,
       paused: false,
       onvoiceschanged: null,
       speak(u: Utterance) {
-        spoken.push({
+        const said = {
           text: u.text,
           lang: u.lang,
           voice: u.voice?.name ?? null,
           rate: u.rate,
           volume: u.volume,
-        });
+        };
+        spoken.push(said);
+        w.__speech.push({ kind: "speak", ...said });
+        current = u;
         setTimeout(() => {
           u.onstart?.({});
-          setTimeout(() => u.onend?.({}), 5);
+          if (!w.__hold)
+            setTimeout(() => {
+              if (current === u) current = null;
+              u.onend?.({});
+            }, 5);
         }, 0);
       },
       cancel() {
         w.__stops++;
+        w.__speech.push({ kind: "cancel" });
+        const u = current;
+        current = null;
+        if (u && w.__hold) setTimeout(() => u.onerror?.({ error: "interrupted" }), 0);
       },
       pause() {},
       resume() {},
@@ -94,6 +116,16 @@ export function stops(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __stops: number }).__stops);
 }
 
+/** Speaks and cancels, in the order they reached the engine. */
+export const speechEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __speech: SpeechEvent[] }).__speech);
+
+/** From now on an utterance goes on until it is cancelled. */
+export const holdSpeech = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __hold: boolean }).__hold = true;
+  });
+
 /** Waits until `count` utterances have been asked for in all; returns the last. */
 export async function nthSpoken(page: Page, count: number): Promise<SpokenUtterance> {
   await expect.poll(async () => (await spoken(page)).length).toBe(count);
@@ -103,13 +135,4 @@ export async function nthSpoken(page: Page, count: number): Promise<SpokenUttera
 /** Waits for the next utterance after `before` of them and returns it. */
 export async function nextSpoken(page: Page, before: number): Promise<SpokenUtterance> {
   return nthSpoken(page, before + 1);
-}
-
-/** Opens a page of the drawer, as a learner would. */
-export async function openFromDrawer(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const row = page.getByRole("navigation").getByRole("button", { name: title, exact: true });
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
 }

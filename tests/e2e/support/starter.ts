@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { holdSpeech, installSpeechStub, speechEvents, type SpeechEvent } from "./speechStub";
 
 export interface DeckJson {
   type: number;
@@ -12,115 +13,13 @@ export interface DeckJson {
   backimages: string[];
 }
 
-export type SpeechEvent =
-  | {
-      kind: "speak";
-      text: string;
-      lang: string;
-      voice: string | null;
-      volume: number;
-      rate: number;
-    }
-  | { kind: "cancel" };
-
-/**
- * A speechSynthesis that records every utterance and every cancel. Utterances start at once
- * and end a few milliseconds later, or, after `holdSpeech`, only when cancelled.
- */
-export async function recordSpeechAndStops(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type U = {
-      text: string;
-      lang: string;
-      voice: { name: string } | null;
-      rate: number;
-      volume: number;
-      onstart: ((e: unknown) => void) | null;
-      onend: ((e: unknown) => void) | null;
-      onerror: ((e: unknown) => void) | null;
-    };
-    const w = window as unknown as { __speech: unknown[]; __hold: boolean };
-    w.__speech = [];
-    w.__hold = false;
-    let current: U | null = null;
-    const voice = (name: string, lang: string) => ({
-      name,
-      lang,
-      voiceURI: name,
-      localService: true,
-      default: false,
-    });
-    const voices = [voice("Stub Vietnamese", "vi-VN"), voice("Stub English", "en-US")];
-    class Utterance {
-      lang = "";
-      voice = null;
-      rate = 1;
-      pitch = 1;
-      volume = 1;
-      onstart = null;
-      onend = null;
-      onerror = null;
-      onboundary = null;
-      constructor(public text: string) {}
-      addEventListener() {}
-      removeEventListener() {}
-    }
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      speak(u: U) {
-        w.__speech.push({
-          kind: "speak",
-          text: u.text,
-          lang: u.lang,
-          voice: u.voice?.name ?? null,
-          rate: u.rate,
-          volume: u.volume,
-        });
-        current = u;
-        setTimeout(() => {
-          u.onstart?.({});
-          if (!w.__hold)
-            setTimeout(() => {
-              if (current === u) current = null;
-              u.onend?.({});
-            }, 5);
-        }, 0);
-      },
-      cancel() {
-        w.__speech.push({ kind: "cancel" });
-        const u = current;
-        current = null;
-        if (u) setTimeout(() => u.onerror?.({ error: "interrupted" }), 0);
-      },
-      pause() {},
-      resume() {},
-      getVoices: () => voices,
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-    Object.defineProperty(window, "SpeechSynthesisUtterance", {
-      value: Utterance,
-      configurable: true,
-      writable: true,
-    });
-  });
-}
-
-export const speechEvents = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speech: SpeechEvent[] }).__speech);
+/** The recording speech stub; the Starter suite reads its events and holds speech. */
+export const recordSpeechAndStops = (page: Page) => installSpeechStub(page);
+export { holdSpeech, speechEvents };
+export type { SpeechEvent };
 
 export const spokenTexts = async (page: Page) =>
   (await speechEvents(page)).flatMap((e) => (e.kind === "speak" ? [e.text] : []));
-
-/** From now on an utterance goes on until it is cancelled. */
-export const holdSpeech = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __hold: boolean }).__hold = true;
-  });
 
 export async function decks(request: APIRequestContext): Promise<DeckJson[]> {
   const res = await request.get("/assets/jsons/flashcard.json");

@@ -1,0 +1,10 @@
+import { expect, type Page } from "@playwright/test";
+
+/** Opens a page of the drawer, as a learner would, and waits for the drawer to close. */
+export async function openFromDrawer(page: Page, title: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const row = page.getByRole("navigation").getByRole("button", { name: title, exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+}
