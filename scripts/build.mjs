@@ -28,43 +28,46 @@ run([
   "error",
 ]);
 
-// The page is inert and hidden from assistive technology until the app has taken it over.
+// MUI renders development class names unless this is set before it loads.
+process.env.NODE_ENV = "production";
+const { render, validateConfig, PRERENDER_MARKS, CONTENT_FILES } = await import(
+  pathToFileURL(resolve(ssrDir, "prerender.js")).href
+);
+const phrases = JSON.parse(readFileSync(join("public", CONTENT_FILES.phrases), "utf8"));
+const { html, styles } = render(phrases);
+
 /**
- * Only the app's origin, the configured translation endpoint and the animal-picture base.
+ * Only the app's origin, the configured translation endpoint and the animal-picture base,
+ * read through the app's own checks of config.json so both agree on defaults.
  * Styles may be inline (Emotion writes them at run time); scripts may not.
  * KESTRIN_CSP_EXTRA adds origins, for the test suites' local servers.
  */
 function contentSecurityPolicy() {
-  let cfg = {};
+  let raw = {};
   try {
-    cfg = JSON.parse(readFileSync("public/config.json", "utf8"));
+    raw = JSON.parse(readFileSync("public/config.json", "utf8"));
   } catch {
     // Defaults only.
   }
+  const cfg = validateConfig(raw);
   const origin = (u) => {
     try {
-      const url = new URL(u);
-      return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
+      return new URL(u).origin;
     } catch {
+      // A base under the app's own origin.
       return null;
     }
   };
-  const provider = cfg.translation?.provider ?? "google";
-  const defaults = {
-    google: "https://translate.googleapis.com",
-    "google-cloud": "https://translation.googleapis.com",
-    libretranslate: null,
-  };
   const extra = (process.env.KESTRIN_CSP_EXTRA ?? "").split(/\s+/).filter(Boolean);
-  const connect = [origin(cfg.translation?.url ?? "") ?? defaults[provider] ?? null, ...extra];
-  const images = [origin(cfg.animalImageBase ?? ""), ...extra];
+  const images = [origin(cfg.animalImageBase), ...extra];
+  const connect = [origin(cfg.translation.url), ...images];
   const list = (xs) => ["'self'", ...new Set(xs.filter(Boolean))].join(" ");
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list(images)} data: blob:`,
-    `connect-src ${list([...connect, ...images])}`,
+    `connect-src ${list(connect)}`,
     "media-src 'self' blob:",
     "font-src 'self' data:",
     "worker-src 'self'",
@@ -75,11 +78,10 @@ function contentSecurityPolicy() {
   ].join("; ");
 }
 
-// MUI renders development class names unless this is set before it loads.
-process.env.NODE_ENV = "production";
-const { render } = await import(pathToFileURL(resolve(ssrDir, "prerender.js")).href);
-const phrases = JSON.parse(readFileSync("public/assets/jsons/phrases.json", "utf8"));
-const { html, styles } = render(phrases);
+// The page is inert and hidden from assistive technology until the app has taken it over.
+const marks = Object.entries(PRERENDER_MARKS)
+  .map(([name, value]) => `${name}="${value}"`)
+  .join(" ");
 
 const indexPath = join(outDir, "index.html");
 const before = readFileSync(indexPath, "utf8");
@@ -90,10 +92,7 @@ const after = before
     `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
   )
   .replace("</head>", `${styles}\n  </head>`)
-  .replace(
-    '<div id="root"></div>',
-    `<div id="root" data-prerendered="" aria-hidden="true" inert="">${html}</div>`,
-  );
+  .replace('<div id="root"></div>', `<div id="root" ${marks}>${html}</div>`);
 writeFileSync(indexPath, after);
 
 // The worker's precache list must name the page as it is now.

@@ -7,6 +7,7 @@ import { useDeviceDark } from "./useColorScheme";
 import { colorScheme } from "../platform/colorScheme";
 import { KestrinHome } from "../home/KestrinHome";
 import { UpdatePrompt } from "./UpdatePrompt";
+import { releasePrerender } from "./prerenderMarks";
 
 /** The app root: themes that follow the device, then the home screen. */
 export function KestrinApp() {
@@ -20,8 +21,7 @@ export function KestrinApp() {
   // The build-time page stands in (dark-tinted by CSS) until the theme in use is the device's.
   useEffect(() => {
     if (dark !== colorScheme().isDark()) return;
-    const root = document.getElementById("root");
-    for (const a of ["data-prerendered", "aria-hidden", "inert"]) root?.removeAttribute(a);
+    releasePrerender(document.getElementById("root"));
   }, [dark]);
   return (
     <ThemeProvider theme={themeFor(dark)}>

@@ -15,11 +15,6 @@ export const globals = {
 export const BACKGROUND_COLOR = "#FFFFFF";
 export const FOREGROUND_COLOR = "#000000";
 
-/** True when the interface is English. */
-export function isEnglish(): boolean {
-  return globals.lang === "en";
-}
-
 /** Picks the English or the Vietnamese form of a text by `lang`. */
 export function tr(en: string, vi = ""): string {
   return globals.lang === "en" ? en : vi;

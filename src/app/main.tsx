@@ -5,6 +5,7 @@ import { mainuser } from "../profile/user";
 import { Boot } from "./Boot";
 import { KestrinApp } from "./KestrinApp";
 import { startUp } from "./startup";
+import { releasePrerender } from "./prerenderMarks";
 
 const container = document.getElementById("root")!;
 const prerendered = container.hasAttribute("data-prerendered");
@@ -34,7 +35,7 @@ async function main() {
     used = true;
     return Promise.resolve(first);
   };
-  for (const a of ["data-prerendered", "aria-hidden", "inert"]) container.removeAttribute(a);
+  releasePrerender(container);
   startTransition(() => createRoot(container).render(<Boot start={start} />));
 }
 

@@ -226,19 +226,16 @@ export function useBackLayer(open: boolean, onBack: () => void): void {
   const control = useContext(LayerControlContext);
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
-  const idRef = useRef<number | null>(null);
 
   useEffect(() => {
     if (!control || !open) return;
     const id = nextId++;
-    idRef.current = id;
     let popped = false;
     control.open(id, () => {
       popped = true;
       onBackRef.current();
     });
     return () => {
-      idRef.current = null;
       if (!popped) control.close(id);
     };
   }, [control, open]);

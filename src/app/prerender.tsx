@@ -6,6 +6,11 @@ import createEmotionServer from "@emotion/server/create-instance";
 import { catalogues, PhraseFactory } from "../content/model/catalogues";
 import { KestrinApp } from "./KestrinApp";
 
+// The build reads these too: the page's marks and the checked configuration (for its policy).
+export { PRERENDER_MARKS } from "./prerenderMarks";
+export { validateConfig } from "./config";
+export { CONTENT_FILES } from "../content/loaders";
+
 export interface Prerendered {
   html: string;
   styles: string;

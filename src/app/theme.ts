@@ -34,6 +34,7 @@ export const lightTheme: Theme = createTheme({
   components,
 });
 
+/** Dark: black primary, white accent and indicator, dark grey dividers. */
 const darkOptions = {
   palette: {
     mode: "dark",
@@ -45,9 +46,6 @@ const darkOptions = {
   typography,
   components,
 } as const;
-
-/** Dark: black primary, white accent and indicator, dark grey dividers. */
-export const darkTheme: Theme = /* @__PURE__ */ createTheme(darkOptions);
 
 let darkMade: Theme | null = null;
 

@@ -10,7 +10,7 @@ import { config } from "../app/config";
 import { tr } from "../app/globals";
 import { assetUrl } from "../platform/assets";
 import { history } from "../platform/history";
-import { openUrl } from "./openUrl";
+import { openUrl } from "../platform/urlOpener";
 
 /** Asked when back is pressed on the home: leave, or look at the maker's other app. */
 export default function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -11,14 +11,14 @@ import SearchIcon from "@mui/icons-material/Search";
 import { NavigationProvider, useNavigation } from "../app/navigation";
 import { config } from "../app/config";
 import { tr } from "../app/globals";
-import { catalogues } from "../content/model/catalogues";
+import { catalogues, searchKey } from "../content/model/catalogues";
 import type { Phrase } from "../content/model/records";
 import { PhraseListView } from "../phrases/PhraseListView";
 import { MessageBarProvider } from "../ui/messageBar";
-import { bookPages, phrasePages, type MyPage } from "./pages";
+import { bookPages, phrasePages, setOtherAppLinks, type MyPage } from "./pages";
 import { spaceOf, titleOf } from "./spaces";
 import { SwipeTabs } from "./SwipeTabs";
-import { openUrl } from "./openUrl";
+import { openUrl } from "../platform/urlOpener";
 
 // A tab change redraws only the two tabs whose selection changed.
 const MemoTab = memo(Tab);
@@ -71,12 +71,16 @@ export function KestrinHome() {
 
 function HomeScreen() {
   const nav = useNavigation();
-  const [state, setState] = useState<KestrinHomeState>(() => ({
-    selectedPage: phrasePages()[0],
-    title: "Kestrin",
-    phraseTabs: 0,
-    bookTabs: 0,
-  }));
+  const [state, setState] = useState<KestrinHomeState>(() => {
+    // The drawer's table is made at its first use, after the configuration has loaded.
+    setOtherAppLinks(config().otherApps);
+    return {
+      selectedPage: phrasePages()[0],
+      title: "Kestrin",
+      phraseTabs: 0,
+      bookTabs: 0,
+    };
+  });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -107,10 +111,13 @@ function HomeScreen() {
   const handleAboutPressed = useCallback(() => openUrl(config().makerStoreUrl), []);
 
   const _showMaterialSearch = useCallback(async () => {
-    const [{ MaterialSearch }, { PhraseView }] = await Promise.all([
+    const loaded = await Promise.all([
       import("./MaterialSearch"),
       import("../phrases/PhraseView"),
-    ]);
+    ]).catch(() => null);
+    // Offline before the pages were ever fetched: the button simply does nothing.
+    if (!loaded) return;
+    const [{ MaterialSearch }, { PhraseView }] = loaded;
     const searchChoice = await nav.push<Phrase>(
       "material_search",
       <MaterialSearch<Phrase>
@@ -123,7 +130,7 @@ function HomeScreen() {
             })),
           )
         }
-        keepResult={(p, q) => (p.en ?? "").toLowerCase().trim().includes(q.toLowerCase().trim())}
+        keepResult={(p, q) => searchKey(p.en ?? "").includes(searchKey(q))}
         resultLimit={10000}
       />,
     );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -89,9 +89,13 @@ export function MaterialSearch<T>({
     if (findRef.current) _getResultsDebounced();
   };
 
-  const rows = state.foundResults
-    .filter((r) => !keepResult || keepResult(r.value, state.query))
-    .slice(0, resultLimit);
+  const rows = useMemo(
+    () =>
+      state.foundResults
+        .filter((r) => !keepResult || keepResult(r.value, state.query))
+        .slice(0, resultLimit),
+    [state.foundResults, state.query, keepResult, resultLimit],
+  );
 
   const choose = (value: T) => (onChosen ? onChosen(value) : pop(value));
 

@@ -51,10 +51,7 @@ export function BuilderBoard({ seeker, index }: BuilderBoardProps) {
   const back = backFace(seeker, index);
   const letterColor = randomColor((max) => random().nextInt(max)).primary;
 
-  const playTextToSpeak = (text: string) => {
-    const said = textToSpeak(text);
-    if (said !== "") speechEngine._speak(said);
-  };
+  const playTextToSpeak = (text: string) => speechEngine._speak(textToSpeak(text));
   const speak = (face: CardFace) => {
     playTextToSpeak(face.spoken);
     // The cry plays whatever the sound switch says.

@@ -43,3 +43,9 @@ export const urlOpener = () => current;
 export const setUrlOpener = (u: UrlOpener) => {
   current = u;
 };
+
+/** Opens a page when it can be opened; otherwise nothing happens. */
+export function openUrl(url: string | null | undefined): void {
+  const opener = current;
+  if (url && opener.canOpen(url)) opener.open(url);
+}

@@ -82,8 +82,7 @@ export function SentenceBuilder() {
 
   const handleSpeakVietnamese = useCallback(() => {
     speechEngine._setVietnamese();
-    const text = puzzleRef.current?.text ?? "";
-    if (text !== "") speechEngine._speak(text.toLowerCase());
+    speechEngine._speak(puzzleRef.current?.text);
   }, [speechEngine]);
 
   const handleNextGame = useCallback(() => {

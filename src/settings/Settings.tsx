@@ -14,7 +14,7 @@ import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { config } from "../app/config";
 import { tr } from "../app/globals";
 import { mainuser } from "../profile/user";
-import { urlOpener } from "../platform/urlOpener";
+import { openUrl } from "../platform/urlOpener";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
 import { levelName, nextSpeedRateLevel, nextVoiceIndex, voiceAt, voiceIndexOf } from "./choices";
@@ -61,11 +61,7 @@ function SettingsContent({ onClose }: { onClose: () => void }) {
     void mainuser.saveSound();
   };
 
-  const _launchApp = () => {
-    const url = config().appStoreUrl;
-    const opener = urlOpener();
-    if (url && opener.canOpen(url)) opener.open(url);
-  };
+  const _launchApp = () => openUrl(config().appStoreUrl);
 
   return (
     <>

@@ -4,7 +4,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useMemo,
   useState,
   type ReactNode,
 } from "react";
@@ -44,9 +43,8 @@ export function MessageBarProvider({
     [collapseRepeats],
   );
   const current = queue[0];
-  const value = useMemo(() => show, [show]);
   return (
-    <MessageBarContext.Provider value={value}>
+    <MessageBarContext.Provider value={show}>
       {children}
       {current && (
         <Suspense fallback={null}>

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { openFromDrawer } from "./support/drawer";
+import { installSpeechStub } from "./support/speechStub";
 
 // Every screen, in both themes: no serious or critical accessibility violation.
 async function expectAccessible(page: Page, screen: string, settle = 400) {
@@ -37,8 +38,10 @@ async function back(page: Page) {
 for (const scheme of ["light", "dark"] as const) {
   test.describe(`accessibility, ${scheme} theme`, () => {
     test.beforeEach(async ({ page, context }) => {
-      // No worker: each run sees the build as it is.
+      // No worker: each run sees the build as it is. A speech engine with voices, so no
+      // install hint comes and goes (mid-fade) while a screen is checked.
       await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
+      await installSpeechStub(page);
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto("/");
       await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();

@@ -1,7 +1,7 @@
 import { FlashCardTemplate, Lesson, Phrase, Story, recordsFromJson } from "./records";
 
 /** Lower-cases without any locale and trims white space at both ends. */
-function searchKey(text: string): string {
+export function searchKey(text: string): string {
   return text.toLowerCase().trim();
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { darkTheme } from "../../app/theme";
+import { themeFor } from "../../app/theme";
 import { CurvePainter, FancyBackgroundApp, WAVE_FILL, type PathContext } from "./FancyBackground";
 
 type Call = [string, ...number[]];
@@ -83,7 +83,7 @@ describe("FancyBackgroundApp", () => {
 
   it("stacks the gradient, three waves of 180, 120 and 220 and the content on top", () => {
     const { container } = render(
-      <ThemeProvider theme={darkTheme}>
+      <ThemeProvider theme={themeFor(true)}>
         <FancyBackgroundApp board={<p>board</p>} />
       </ThemeProvider>,
     );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import {
@@ -188,7 +188,8 @@ export function AnimatedBackground() {
   const theme = useTheme();
   const primaryText = theme.palette.primary.main;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const primary = useRef<Rgb>(parseColor(primaryText));
+  const [initialPrimary] = useState(() => parseColor(primaryText));
+  const primary = useRef<Rgb>(initialPrimary);
   const workerId = useRef<number | null>(null);
 
   useEffect(() => {
