@@ -11,9 +11,20 @@ import {
 
 // The bar itself loads after the first screen, not with it; soon enough that a first
 // message still shows when the connection is gone by then.
-const loadSnackbar = () => import("@mui/material/Snackbar");
+const loadSnackbar = () => import("./MessageSnackbar");
 const Snackbar = lazy(loadSnackbar);
 const PRELOAD_MS = 1500;
+
+const SHORT_MS = 4000;
+const LONGEST_MS = 10_000;
+const SHORT_CHARS = 50;
+const MS_PER_CHAR = 60;
+
+/** How long a bar stays: long enough to read it, but a long one never stays for good. */
+export function displayMs(text: string): number {
+  const extra = Math.max(0, [...text].length - SHORT_CHARS) * MS_PER_CHAR;
+  return Math.min(LONGEST_MS, SHORT_MS + extra);
+}
 
 interface Message {
   key: number;
@@ -82,10 +93,11 @@ export function MessageBarProvider({
           <Snackbar
             key={current.key}
             open={open}
-            autoHideDuration={4000}
+            autoHideDuration={displayMs(current.text)}
             onClose={(_e, reason) => {
               if (reason !== "clickaway") setOpen(false);
             }}
+            onDismiss={() => setOpen(false)}
             slotProps={{
               transition: {
                 onExited: () => {
@@ -93,7 +105,8 @@ export function MessageBarProvider({
                   setOpen(true);
                 },
               },
-              content: { sx: { whiteSpace: "pre-line" } },
+              // The close button stays beside a long message instead of wrapping under it.
+              content: { sx: { whiteSpace: "pre-line", flexWrap: "nowrap" } },
             }}
             message={current.text}
           />

@@ -59,6 +59,8 @@ for (const p of PLATFORMS) {
       const bar = page.getByRole("alert");
       await expect(bar).toContainText(p.voice);
       await expect(bar).not.toContainText("Google TTS");
+      // Long guidance stays up until read or dismissed; the next message waits behind it.
+      await bar.getByRole("button", { name: "Dismiss" }).click();
 
       await openFromDrawer(page, "Practice Pad");
       await page.getByRole("button", { name: "Listen" }).click();

@@ -1,0 +1,24 @@
+import CloseIcon from "@mui/icons-material/Close";
+import ButtonBase from "@mui/material/ButtonBase";
+import Snackbar, { type SnackbarProps } from "@mui/material/Snackbar";
+
+/** The message bar with a close button, so a learner can clear it from what it covers. */
+export default function MessageSnackbar({
+  onDismiss,
+  ...props
+}: SnackbarProps & { onDismiss: () => void }) {
+  return (
+    <Snackbar
+      {...props}
+      action={
+        <ButtonBase
+          aria-label="Dismiss"
+          onClick={onDismiss}
+          sx={{ width: 48, height: 48, borderRadius: "50%", color: "inherit", mr: -1 }}
+        >
+          <CloseIcon fontSize="small" />
+        </ButtonBase>
+      }
+    />
+  );
+}

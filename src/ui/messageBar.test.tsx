@@ -1,0 +1,63 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { displayMs, MessageBarProvider, useMessageBar, type ShowMessage } from "./messageBar";
+
+describe("how long a message bar stays", () => {
+  it.each([
+    ["a short message", "Vietnamese phrases copied.", 4000],
+    ["fifty characters", "x".repeat(50), 4000],
+    ["a longer one grows with its length", "x".repeat(100), 7000],
+    ["a huge one is capped", "x".repeat(100_000), 10_000],
+    ["characters, not UTF-16 units", "𐐨".repeat(50), 4000],
+  ])("%s", (_label, text, ms) => {
+    expect(displayMs(text)).toBe(ms);
+  });
+});
+
+describe("the message bar", () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    let show: ShowMessage = () => {};
+    function Grab() {
+      show = useMessageBar();
+      return null;
+    }
+    render(
+      <MessageBarProvider>
+        <Grab />
+      </MessageBarProvider>,
+    );
+    return (text: string) => act(() => show(text));
+  }
+
+  it("closes on its button, and the next message follows", async () => {
+    const show = setUp();
+    show("first");
+    show("second");
+    expect(await screen.findByText("first")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(await screen.findByText("second")).toBeVisible();
+    await waitFor(() => expect(screen.queryByText("first")).toBeNull());
+  });
+
+  it("keeps a long message up longer than a short one", async () => {
+    const show = setUp();
+    show("warm-up");
+    await screen.findByText("warm-up");
+    await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    await waitFor(() => expect(screen.queryByText("warm-up")).toBeNull());
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const long = "a".repeat(150);
+    show(long);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText(long)).toBeVisible();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(6000);
+    });
+    await waitFor(() => expect(screen.queryByText(long)).toBeNull());
+  });
+});
