@@ -76,6 +76,59 @@ const layerBans = (folders) =>
     message: `Imports run one way; ${f}/ sits above this layer.`,
   }));
 
+// Each layer's folders and the imports banned there.
+const layers = [
+  ...spaces.map((s) => [s, [...noSpaceImports(s), ...layerBans(["app", "home"])]]),
+  ["{ui,core,speech,coach}", layerBans(["app", "home", ...spaces])],
+  // The tone analyser reads tones with the course's pure spelling engine.
+  [
+    "tones",
+    [
+      ...layerBans(["app", "home", "coach", ...spaces.filter((s) => s !== "vietmastering")]),
+      {
+        group: ["../vietmastering/*", "!../vietmastering/common"],
+        message: "The analyser reads only the pure spelling engine.",
+      },
+    ],
+  ],
+  [
+    "{content,profile}",
+    layerBans(["app", "home", "core", "ui", "speech", "coach", "tones", ...spaces]),
+  ],
+  [
+    "platform",
+    layerBans([
+      "app",
+      "home",
+      "core",
+      "ui",
+      "speech",
+      "coach",
+      "tones",
+      "content",
+      "profile",
+      ...spaces,
+    ]),
+  ],
+  ["home", layerBans(["app"])],
+];
+
+/** The layer bans of the folder a file sits in. */
+function layerPatterns(file) {
+  const folder = file.split("/")[1];
+  const layer = layers.find(([f]) => f.replace(/[{}]/g, "").split(",").includes(folder));
+  return layer ? layer[1] : [];
+}
+
+const purePatterns = [
+  { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Pure module." },
+  { group: ["@mui/*", "@emotion/*"], message: "Pure module." },
+  {
+    group: ["**/platform/*", "**/app/*", "**/core/*", "!**/core/globals", "**/*.tsx"],
+    message: "Pure module.",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -124,45 +177,16 @@ export default tseslint.config(
     rules: { "no-restricted-globals": "off" },
   },
   // One-way layers: app root → home → spaces → ui and core → content and profile → platform.
-  ...spaces.map((s) => ({
-    files: [`src/${s}/**/*.{ts,tsx}`],
+  ...layers.map(([folders, patterns]) => ({
+    files: [`src/${folders}/**/*.{ts,tsx}`],
     ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [...noSpaceImports(s), ...layerBans(["app", "home"])] },
-      ],
-    },
+    rules: { "no-restricted-imports": ["error", { patterns }] },
   })),
-  ...[
-    ["src/{ui,core,speech,coach}/**/*.{ts,tsx}", ["app", "home", ...spaces]],
-    ["src/{content,profile}/**/*.{ts,tsx}", ["app", "home", "core", "ui", "speech", ...spaces]],
-    [
-      "src/platform/**/*.{ts,tsx}",
-      ["app", "home", "core", "ui", "speech", "content", "profile", ...spaces],
-    ],
-    ["src/home/**/*.{ts,tsx}", ["app"]],
-  ].map(([files, above]) => ({
-    files: [files],
-    ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: layerBans(above) }] },
-  })),
-  {
-    files: pureFiles,
+  // A later block replaces the rule of an earlier one, so each pure file keeps its layer's bans.
+  ...pureFiles.map((file) => ({
+    files: [file],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Pure module." },
-            { group: ["@mui/*", "@emotion/*"], message: "Pure module." },
-            {
-              group: ["**/platform/*", "**/app/*", "**/core/*", "!**/core/globals", "**/*.tsx"],
-              message: "Pure module.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [...purePatterns, ...layerPatterns(file)] }],
       "no-restricted-globals": [
         "error",
         ...browserGlobals,
@@ -170,7 +194,7 @@ export default tseslint.config(
         { name: "document", message: "Pure module." },
       ],
     },
-  },
+  })),
   {
     files: ["tests/**", "scripts/**", "bench/**", "*.config.ts", "*.config.js"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
