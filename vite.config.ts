@@ -62,6 +62,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Module ids stay inside the project even when node_modules is a link (as in a release test's
+  // copy), so the same sources always give the same chunks.
+  resolve: { preserveSymlinks: true },
   build: {
     target: "es2022",
     sourcemap: false,

@@ -28,7 +28,7 @@ try {
         if (window.__homeAt === undefined && document.querySelector("header h1")) {
           window.__homeAt = performance.now();
         }
-        if (window.__homeAt !== undefined && root && !root.hasAttribute("aria-hidden")) {
+        if (window.__homeAt !== undefined && root && !root.hasAttribute("data-prerendered")) {
           window.__readyAt = performance.now();
           obs.disconnect();
         }

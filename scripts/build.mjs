@@ -1,9 +1,10 @@
 // Production build: the client bundle, then the first screen rendered into index.html.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { initialScripts, staticImports } from "./initialScripts.mjs";
 
 const args = process.argv.slice(2);
 const i = args.indexOf("--outDir");
@@ -30,11 +31,16 @@ run([
 
 // MUI renders development class names unless this is set before it loads.
 process.env.NODE_ENV = "production";
-const { render, validateConfig, PRERENDER_MARKS, CONTENT_FILES } = await import(
+const { render, validateConfig, PRERENDER_MARKS, CONTENT_FILES, installEarlyInput } = await import(
   pathToFileURL(resolve(ssrDir, "prerender.js")).href
 );
 const phrases = JSON.parse(readFileSync(join("public", CONTENT_FILES.phrases), "utf8"));
-const { html, styles } = render(phrases);
+const { html, styles } = await render(phrases);
+
+// Records taps made before the app listens; inline so it runs before the first paint,
+// and allowed by its hash alone.
+const earlyScript = `(${installEarlyInput.toString()})();`;
+const earlyHash = `'sha256-${createHash("sha256").update(earlyScript).digest("base64")}'`;
 
 /**
  * Only the app's origin, the configured translation endpoint and the animal-picture base,
@@ -64,7 +70,7 @@ function contentSecurityPolicy() {
   const list = (xs) => ["'self'", ...new Set(xs.filter(Boolean))].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${earlyHash}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list(images)} data: blob:`,
     `connect-src ${list(connect)}`,
@@ -78,7 +84,7 @@ function contentSecurityPolicy() {
   ].join("; ");
 }
 
-// The page is inert and hidden from assistive technology until the app has taken it over.
+// The page is marked until the app has taken it over.
 const marks = Object.entries(PRERENDER_MARKS)
   .map(([name, value]) => `${name}="${value}"`)
   .join(" ");
@@ -86,12 +92,36 @@ const marks = Object.entries(PRERENDER_MARKS)
 const indexPath = join(outDir, "index.html");
 const before = readFileSync(indexPath, "utf8");
 if (!before.includes('<div id="root"></div>')) throw new Error("index.html has no empty root");
+
+/**
+ * What the first screen needs besides the entry, fetched at once rather than once the entry has
+ * run: the phrase file, and the chunks of the tab row and the phrase list with what they import.
+ */
+function preloads(page) {
+  const entry = page.match(/<script type="module"[^>]*src="([^"]*)assets\/[^"]+\.js"/);
+  if (!entry) throw new Error("index.html has no module entry");
+  const base = entry[1];
+  const initial = new Set(initialScripts(outDir).files);
+  const chunks = new Set(
+    readdirSync(join(outDir, "assets"))
+      .filter((f) => /^(HomeTabs|PhraseListView)-[\w-]+\.js$/.test(f))
+      .map((f) => `assets/${f}`),
+  );
+  for (const f of chunks)
+    for (const d of staticImports(readFileSync(join(outDir, f), "utf8")))
+      if (!initial.has(d)) chunks.add(d);
+  return [
+    `<link rel="preload" href="${base}${CONTENT_FILES.phrases}" as="fetch" crossorigin />`,
+    ...[...chunks].map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
+  ].join("\n    ");
+}
+
 const after = before
   .replace(
     "<head>",
-    `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
+    `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />\n    <script>${earlyScript}</script>`,
   )
-  .replace("</head>", `${styles}\n  </head>`)
+  .replace("</head>", `    ${preloads(before)}\n${styles}\n  </head>`)
   .replace('<div id="root"></div>', `<div id="root" ${marks}>${html}</div>`);
 writeFileSync(indexPath, after);
 // Static hosts without rewrites serve 404.html for any unknown path: the same shell, which

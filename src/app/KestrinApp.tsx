@@ -4,7 +4,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
 import { appTheme } from "../ui/theme";
 import { KestrinHome, preloadReviewSpace } from "../home/KestrinHome";
-import { releasePrerender } from "./prerenderMarks";
 
 // The offline worker is registered after the first screen; its code need not come first.
 const UpdatePrompt = lazy(() =>
@@ -30,13 +29,9 @@ export function KestrinApp() {
     }, 1000);
     return () => clearTimeout(t);
   }, []);
-  // The build-time page is right in both schemes; it is the app's once this has committed.
-  // The worker's prompt joins after that, so the build's page never holds it.
+  // The worker's prompt joins after the first commit, so the build's page never holds it.
   const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    releasePrerender(document.getElementById("root"));
-    setSettled(true);
-  }, []);
+  useEffect(() => setSettled(true), []);
   return (
     // The device's setting alone picks the scheme: nothing of it is stored.
     <ThemeProvider theme={appTheme} storageManager={null}>

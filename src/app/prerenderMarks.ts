@@ -1,8 +1,6 @@
-/** Marks of the build-time page: inert and hidden from assistive technology until hydrated. */
+/** Mark of the build-time page, until the app owns it. */
 export const PRERENDER_MARKS: Readonly<Record<string, string>> = {
   "data-prerendered": "",
-  "aria-hidden": "true",
-  inert: "",
 };
 
 /** Takes the marks off once the app owns the page. */

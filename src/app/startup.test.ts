@@ -51,9 +51,9 @@ describe("start-up sequence", () => {
     expect(s.log).toEqual([
       "portrait",
       "start profile",
+      "start config",
       "start stories",
       "start flashcards",
-      "start config",
       "start phrases",
     ]);
     await s.open("phrases");

@@ -1,8 +1,15 @@
-import { loadLessons, loadPhrases, loadSeekerTemplates, loadStories } from "../content/loaders";
+import {
+  expectContent,
+  loadLessons,
+  loadPhrases,
+  loadSeekerTemplates,
+  loadStories,
+} from "../content/loaders";
 import { orientation } from "../platform/orientation";
 import { mainuser } from "../profile/user";
 import { loadConfig } from "../core/config";
 import { globals } from "../core/globals";
+import { setOtherAppLinks } from "../core/pages";
 
 export type StartResult = { ok: true } | { ok: false; failed: "phrases" | "lessons" };
 
@@ -38,20 +45,44 @@ export const defaultSteps: StartSteps = {
   loadUser: loadProfile,
   loadStories,
   loadSeekerTemplates,
-  loadConfig,
+  // The drawer lists the configured other apps, whenever the configuration arrives.
+  loadConfig: () => loadConfig().then((c) => setOtherAppLinks(c.otherApps)),
   loadPhrases,
   loadLessons,
 };
 
-export async function startUp(steps: StartSteps = defaultSteps): Promise<StartResult> {
-  const { loadPhrases, loadLessons } = steps;
+/** The start-up's two moments: the profile has settled (enough for the first screen), and all is done. */
+export interface StartStages {
+  profile: Promise<void>;
+  config: Promise<void>;
+  result: Promise<StartResult>;
+}
+
+export function startUp(steps: StartSteps = defaultSteps): Promise<StartResult> {
+  return startInStages(steps).result;
+}
+
+/** As `startUp`; the content loads begin once `gate` settles (after the first screen is up). */
+export function startInStages(
+  steps: StartSteps = defaultSteps,
+  gate: Promise<unknown> = Promise.resolve(),
+): StartStages {
+  expectContent();
   steps.lockPortrait();
-  const background = [
-    quietly(steps.loadUser()),
-    quietly(steps.loadStories()),
-    quietly(steps.loadSeekerTemplates()),
-    quietly(steps.loadConfig()),
-  ];
+  const profile = quietly(steps.loadUser());
+  // The settings are small and the first screen reads them (links, store pages): first too.
+  const config = quietly(steps.loadConfig());
+  return { profile, config, result: loadContent(steps, [profile, config], gate) };
+}
+
+async function loadContent(
+  steps: StartSteps,
+  first: Promise<void>[],
+  gate: Promise<unknown>,
+): Promise<StartResult> {
+  const { loadPhrases, loadLessons } = steps;
+  await quietly(gate);
+  const background = [...first, quietly(steps.loadStories()), quietly(steps.loadSeekerTemplates())];
   const settle = () => Promise.all(background);
   try {
     await loadPhrases();

@@ -3,7 +3,7 @@ import {
   DEFAULT_TRANSLATION_URLS,
   setTranslationSettings,
   type TranslationConfig,
-} from "../platform/translation";
+} from "../platform/translationSettings";
 
 export { DEFAULT_TRANSLATION_URLS, type TranslationConfig };
 

@@ -1,16 +1,5 @@
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from "react";
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import MenuIcon from "@mui/icons-material/Menu";
@@ -18,7 +7,6 @@ import SearchIcon from "@mui/icons-material/Search";
 import { NavigationProvider, useNavigation } from "../core/navigation";
 import { config } from "../core/config";
 import { tr } from "../core/globals";
-import { PhraseListView } from "../phrases/PhraseListView";
 import { MessageBarProvider } from "../ui/messageBar";
 import {
   bookPages,
@@ -32,39 +20,47 @@ import { preloadSearch, registerBuiltInRoutes } from "./routes";
 import { spaceOf, titleOf } from "../core/spaces";
 import { SwipeTabs } from "./SwipeTabs";
 import { BarButton } from "../ui/BarButton";
+import { preloadable } from "../ui/preloadable";
+import { PhrasePage } from "./PhrasePage";
+import { whenLoaded } from "../content/loaders";
 import { openUrl } from "../platform/urlOpener";
 
 registerBuiltInRoutes();
 
-// A tab change redraws only the two tabs whose selection changed.
-const MemoTab = memo(Tab);
-
+// Fetched beside the first chunk; the start-up waits for it so the row hydrates with the rest.
+const { Component: HomeTabs, preload: preloadHomeTabs } = preloadable(() => import("./HomeTabs"));
+export { preloadHomeTabs };
 const HomeDrawer = lazy(() => import("./HomeDrawer"));
 const SettingsDialog = lazy(() => import("./SettingsDialog"));
 const ExitDialog = lazy(() => import("./ExitDialog"));
+// Each space is shown once the content it reads has loaded (the start-up loads it after the first screen).
 const LessonListView = lazy(() =>
-  import("../vietmastering/LessonListView").then((m) => ({ default: m.LessonListView })),
+  Promise.all([import("../vietmastering/LessonListView"), whenLoaded("lessons")]).then(([m]) => ({
+    default: m.LessonListView,
+  })),
 );
 const SentenceBuilder = lazy(() =>
-  import("../sentencemaster/SentenceBuilder").then((m) => ({ default: m.SentenceBuilder })),
+  Promise.all([import("../sentencemaster/SentenceBuilder"), whenLoaded("phrases")]).then(([m]) => ({
+    default: m.SentenceBuilder,
+  })),
 );
 const FlashCard = lazy(() =>
-  import("../kidspace/FlashCard").then((m) => ({ default: m.FlashCard })),
+  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards")]).then(([m]) => ({
+    default: m.FlashCard,
+  })),
 );
 const PracticePad = lazy(() =>
   import("../practice/PracticePad").then((m) => ({ default: m.PracticePad })),
 );
 // Loaded in the background after start-up; once here it renders without a suspended frame.
-let LoadedReviewSpace: ComponentType | null = null;
-const loadReviewSpace = () =>
-  import("../review/ReviewSpace").then((m) => {
-    LoadedReviewSpace = m.ReviewSpace;
-    return { default: m.ReviewSpace };
-  });
-const ReviewSpace = lazy(loadReviewSpace);
+const { Component: ReviewSpace, preload: loadReviewSpace } = preloadable<object>(() =>
+  import("../review/ReviewSpace").then((m) => ({ default: m.ReviewSpace })),
+);
 export const preloadReviewSpace = () => loadReviewSpace().then(() => undefined);
 const StoryListView = lazy(() =>
-  import("../shortstories/StoryListView").then((m) => ({ default: m.StoryListView })),
+  Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(([m]) => ({
+    default: m.StoryListView,
+  })),
 );
 
 export interface KestrinHomeState {
@@ -216,32 +212,16 @@ function HomeScreen() {
           )}
         </Toolbar>
         {tabbed && (
-          <Tabs
-            value={tabIndex}
-            onChange={onTabChange}
-            variant="scrollable"
-            scrollButtons={false}
-            aria-label={
-              space === "course" ? tr("Books", "Sách") : tr("Phrase categories", "Chủ đề")
-            }
-            sx={{
-              minHeight: 44,
-              "& .MuiTabs-indicator": { backgroundColor: "indicator", height: 3 },
-              // Styled once here rather than on each of the 37 tabs.
-              "& .MuiTab-root": { minHeight: 44, color: "text.secondary" },
-              "& .MuiTab-root.Mui-selected": { color: "text.primary" },
-            }}
-          >
-            {pages.map((p, i) => (
-              <MemoTab
-                key={`${space}-${p.id}`}
-                id={`tab-${i}`}
-                aria-controls={`tabpanel-${i}`}
-                label={p.title.toUpperCase()}
-                aria-label={p.title === "" ? p.spokenName : undefined}
-              />
-            ))}
-          </Tabs>
+          // The row keeps its height while its chunk arrives (it is preloaded beside this one).
+          <Suspense fallback={<Box sx={{ minHeight: 44 }} />}>
+            <HomeTabs
+              value={tabIndex}
+              onChange={onTabChange}
+              label={space === "course" ? tr("Books", "Sách") : tr("Phrase categories", "Chủ đề")}
+              space={space}
+              pages={pages}
+            />
+          </Suspense>
         )}
       </Box>
       <MessageBarProvider collapseRepeats>
@@ -262,7 +242,7 @@ function HomeScreen() {
                     <LessonListView page={pages[i]} />
                   </Suspense>
                 ) : (
-                  <PhraseListView page={pages[i]} />
+                  <PhrasePage page={pages[i]} />
                 )
               }
             />
@@ -311,7 +291,7 @@ function createBodyView(space: ReturnType<typeof spaceOf>): ReactNode {
     case "stories":
       return <StoryListView />;
     case "review":
-      return LoadedReviewSpace ? <LoadedReviewSpace /> : <ReviewSpace />;
+      return <ReviewSpace />;
     default:
       return null;
   }

@@ -12,7 +12,6 @@ import type { MyPage } from "../core/pages";
 import type { Phrase } from "../content/model/records";
 import { catalogues } from "../content/model/catalogues";
 import { idLists } from "../profile/user";
-import { tr } from "../core/globals";
 import { useNavigation, usePopScreen } from "../core/navigation";
 import { phrasePath } from "../core/routes";
 import { useMessageBar } from "../ui/messageBar";
@@ -24,6 +23,7 @@ import { LongList } from "../ui/LongList";
 import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
 import { useLongPress } from "./useLongPress";
 import { FavoriteButton } from "./FavoriteButton";
+import { EmptyPhraseList } from "./EmptyPhraseList";
 
 // The phrase screen is fetched when first wanted, or as soon as a row opens.
 const loadPhraseView = () => import("./PhraseView");
@@ -90,14 +90,7 @@ function PhraseListPage({ page }: { page: MyPage }) {
   return (
     <Box ref={ref} sx={{ height: "100%" }}>
       {phraseList.length === 0 ? (
-        <Typography sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
-          {page.id === FAVORITES_PAGE_ID
-            ? tr(
-                "No favourite phrases yet. Tap the star of a phrase to keep it here.",
-                "Chưa có câu yêu thích. Chạm vào ngôi sao của một câu để lưu nó ở đây.",
-              )
-            : tr("No phrases here yet.", "Chưa có câu nào.")}
-        </Typography>
+        <EmptyPhraseList pageId={page.id} />
       ) : (
         <LongList
           items={phraseList}

@@ -1,32 +1,11 @@
-/** How translation is reached; the configuration layer supplies it from config.json. */
-export interface TranslationConfig {
-  provider: "google" | "libretranslate" | "google-cloud";
-  /** Endpoint base; each provider has a default. */
-  url: string;
-  /** LibreTranslate's optional key, or the Google Cloud key. */
-  apiKey: string | null;
-  /** Time-out of one request, in milliseconds. */
-  timeoutMs: number;
-}
+import {
+  DEFAULT_TRANSLATION_URLS,
+  setTranslationSettings,
+  translationSettings,
+  type TranslationConfig,
+} from "./translationSettings";
 
-export const DEFAULT_TRANSLATION_URLS: Record<TranslationConfig["provider"], string> = {
-  google: "https://translate.googleapis.com/translate_a/single",
-  libretranslate: "http://127.0.0.1:5000",
-  "google-cloud": "https://translation.googleapis.com/language/translate/v2",
-};
-
-const DEFAULT_SETTINGS: TranslationConfig = {
-  provider: "google",
-  url: DEFAULT_TRANSLATION_URLS.google,
-  apiKey: null,
-  timeoutMs: 8000,
-};
-let settingsSource: () => TranslationConfig = () => DEFAULT_SETTINGS;
-
-/** Where the web client reads its settings at each request. */
-export function setTranslationSettings(source: () => TranslationConfig): void {
-  settingsSource = source;
-}
+export { DEFAULT_TRANSLATION_URLS, setTranslationSettings, type TranslationConfig };
 
 /** Online translation, Vietnamese into English by default. */
 export type TranslationProvider = TranslationConfig["provider"];
@@ -165,7 +144,7 @@ export function parseAnswer(provider: TranslationProvider, json: unknown): strin
 /** The client over `fetch`, reading the provider from config.json at each request. */
 export class WebTranslator implements Translator {
   constructor(
-    private readonly settings: () => TranslationConfig = () => settingsSource(),
+    private readonly settings: () => TranslationConfig = translationSettings,
     private readonly online: () => boolean = browserOnline,
   ) {}
 

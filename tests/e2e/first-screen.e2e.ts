@@ -1,6 +1,52 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
-test.describe("the first paint", () => {
+/** Holds the app's entry script until `release` is called, so the built page is all there is. */
+async function holdEntry(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const drawer = (page: Page) => page.locator(".MuiDrawer-paper");
+
+test.describe("the first seconds", () => {
+  test("a tap on the painted page before the app runs is handled once it does", async ({
+    page,
+  }) => {
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("#root[data-prerendered]")).toBeAttached();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.getByRole("tab", { name: "GREETINGS" }).tap();
+    release();
+    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page)).toHaveCount(1);
+    // The tab tapped after the menu was handled too, in order, on the same control.
+    await expect(page.locator("#tab-2")).toHaveAttribute("aria-selected", "true");
+    await page.waitForTimeout(400);
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test("at 4× CPU a tap on the menu as soon as the page is painted opens the drawer once", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto("/", { waitUntil: "commit" });
+    const menu = page.getByRole("button", { name: "Menu" });
+    await menu.waitFor();
+    await menu.tap();
+    await expect(drawer(page)).toBeVisible({ timeout: 15_000 });
+    await expect(drawer(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(drawer(page)).toBeVisible();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  });
+
   for (const [scheme, body, bar] of [
     ["dark", "rgb(18, 18, 18)", "rgb(0, 0, 0)"],
     ["light", "rgb(255, 255, 255)", "rgb(255, 255, 255)"],
@@ -11,7 +57,7 @@ test.describe("the first paint", () => {
       await page.goto("/");
       await expect(page.locator("body")).toHaveCSS("background-color", body);
       await expect(page.locator("header").first()).toHaveCSS("background-color", bar);
-      await expect(page.getByText("Kestrin", { exact: true })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
       await page.screenshot({ path: `test-results/shots/first-paint-${scheme}.png` });
       await context.close();
     });
@@ -28,5 +74,32 @@ test.describe("the first paint", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await expect(bar).toHaveCSS("background-color", "rgb(255, 255, 255)");
     expect(await page.evaluate(() => (window as Window & { __same?: boolean }).__same)).toBe(true);
+  });
+
+  test("a returning learner never sees the first-visit hint over their favourites", async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem("kestrin.favoriteIds", JSON.stringify("9001,9002")),
+    );
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const hint = page.getByText("No favourite phrases yet", { exact: false });
+    await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+    await expect(hint).toBeHidden();
+    release();
+    const favourites = page.getByRole("tabpanel", { name: "FAVORITES PHRASES" });
+    await expect(favourites.getByRole("button", { name: "Favourite" })).toHaveCount(2);
+    await expect(hint).toBeHidden();
+  });
+
+  test("a first visit paints the hint before the app runs and keeps it", async ({ page }) => {
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const hint = page.getByText("No favourite phrases yet", { exact: false });
+    await expect(hint).toBeVisible();
+    release();
+    await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+    await expect(hint).toBeVisible();
   });
 });

@@ -45,6 +45,8 @@ test.describe("home screen", () => {
   test("back on the home asks first; tapping outside keeps the app", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+    // The built page paints before the app guards the history: wait for the app to own it.
+    await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
     await page.goBack();
     // Nothing to invite to in the shipped settings: only leave or stay.
     const dialog = page.getByRole("dialog", { name: "Leave Kestrin?" });

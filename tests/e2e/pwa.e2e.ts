@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
@@ -34,14 +35,19 @@ test.describe("installable, offline, safe", () => {
     for (const icon of icons) expect((await request.get(icon.src)).status()).toBe(200);
   });
 
-  test("the page allows no inline script and names its policy", async ({ page }) => {
+  test("the page allows no inline script but its own early-input recorder, by hash", async ({
+    page,
+  }) => {
     await page.goto("/");
     const csp = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    expect(csp).toContain("script-src 'self'");
+    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(await page.locator("script:not([src])").count()).toBe(0);
+    const inline = await page.locator("script:not([src])").allTextContents();
+    expect(inline).toHaveLength(1);
+    const digest = createHash("sha256").update(inline[0]).digest("base64");
+    expect(csp).toContain(`'sha256-${digest}'`);
   });
 
   test("after one visit every space works with the network cut", async ({ page, context }) => {

@@ -1,0 +1,106 @@
+import { act, useState } from "react";
+import { renderToString } from "react-dom/server";
+import { hydrateRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { installEarlyInput, replayEarlyInput, takeEarlyInput } from "./earlyInput";
+
+/** A counter and a key log, as the build would have painted them. */
+function Controls({ log }: { log: string[] }) {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <button
+        type="button"
+        onClick={() => {
+          log.push("click");
+          setN((x) => x + 1);
+        }}
+      >
+        tapped {n}
+      </button>
+      <div role="tablist" tabIndex={0} onKeyDown={(e) => log.push(e.key)} />
+    </div>
+  );
+}
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  takeEarlyInput();
+  document.body.innerHTML = "";
+  localStorage.clear();
+  delete document.documentElement.dataset.favourites;
+  delete document.documentElement.dataset.otherLanguage;
+});
+
+function paint(log: string[]) {
+  const container = document.createElement("div");
+  container.id = "root";
+  container.innerHTML = renderToString(<Controls log={log} />);
+  document.body.append(container);
+  return container;
+}
+
+describe("input before the app listens", () => {
+  it("is handled once, in order, on the same controls, after hydration; later input is React's", () => {
+    installEarlyInput();
+    const log: string[] = [];
+    const container = paint(log);
+    const button = container.querySelector("button")!;
+    const tabs = container.querySelector("[role=tablist]")!;
+    button.click();
+    tabs.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+    // Activation keys reach a button as a click already; recording them too would double it.
+    tabs.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    button.click();
+    expect(log).toEqual([]);
+
+    const early = takeEarlyInput();
+    act(() => {
+      root = hydrateRoot(container, <Controls log={log} />);
+    });
+    act(() => replayEarlyInput(early, container));
+    expect(log).toEqual(["click", "ArrowRight", "click"]);
+    expect(button).toHaveTextContent("tapped 2");
+
+    // Once React listens nothing is recorded, so nothing can be replayed a second time.
+    act(() => button.click());
+    act(() => replayEarlyInput(takeEarlyInput(), container));
+    expect(log).toEqual(["click", "ArrowRight", "click", "click"]);
+  });
+
+  it("finds the control in the same place when the page was drawn again, and only that kind", () => {
+    installEarlyInput();
+    const container = paint([]);
+    container.querySelector("button")!.click();
+    container.querySelector<HTMLElement>("[role=tablist]")!.click();
+    const early = takeEarlyInput();
+
+    // A fresh render: a button where the button was, a paragraph where the tab list was.
+    container.innerHTML = '<div><button type="button">again</button><p>other</p></div>';
+    const seen: string[] = [];
+    container.addEventListener("click", (e) => seen.push((e.target as Element).tagName));
+    replayEarlyInput(early, container);
+    expect(seen).toEqual(["BUTTON"]);
+  });
+
+  it("without the head script there is nothing to replay", () => {
+    expect(takeEarlyInput()).toEqual([]);
+  });
+
+  it.each([
+    { favoriteIds: '"9001,9002"', lang: null, favourites: true, other: false },
+    { favoriteIds: '""', lang: '"en"', favourites: false, other: false },
+    { favoriteIds: null, lang: '"vi"', favourites: false, other: true },
+    // Written by hand, not as JSON: still a language other than English.
+    { favoriteIds: "9001", lang: "vi", favourites: false, other: true },
+  ])("marks the page for a returning learner: %o", ({ favoriteIds, lang, favourites, other }) => {
+    if (favoriteIds !== null) localStorage.setItem("kestrin.favoriteIds", favoriteIds);
+    if (lang !== null) localStorage.setItem("kestrin.lang", lang);
+    installEarlyInput();
+    const marks = document.documentElement.dataset;
+    expect("favourites" in marks).toBe(favourites);
+    expect("otherLanguage" in marks).toBe(other);
+  });
+});

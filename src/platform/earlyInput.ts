@@ -1,0 +1,120 @@
+/**
+ * Input made on the build-time page before the app listens. A small script in the page's head
+ * (the build inlines `installEarlyInput`) records taps and keys; once the app owns the page they
+ * are dispatched again on the same control, so none is lost and none is handled twice.
+ */
+
+export interface RecordedInput {
+  type: "click" | "keydown";
+  target: EventTarget | null;
+  /** Child positions from the root to the target, to find the same control in a fresh render. */
+  path: number[];
+  init: MouseEventInit & KeyboardEventInit;
+}
+
+interface Recorder {
+  take(): RecordedInput[];
+}
+
+const GLOBAL = "__kestrinEarlyInput";
+
+/**
+ * Runs in the page's head before anything is painted; self-contained, since the build inlines
+ * its source. Also marks the document for a returning learner, so the page paints as theirs.
+ */
+export function installEarlyInput(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const doc = document;
+  const queue: RecordedInput[] = [];
+  const pathOf = (el: Element | null): number[] => {
+    const path: number[] = [];
+    for (let n = el; n && n.id !== "root" && n.parentElement; n = n.parentElement)
+      path.unshift(Array.prototype.indexOf.call(n.parentElement.children, n));
+    return path;
+  };
+  const record = (e: Event) => {
+    const k = e as KeyboardEvent & MouseEvent;
+    // Enter and Space on a button already arrive as a click.
+    if (e.type === "keydown" && (k.key === "Enter" || k.key === " ")) return;
+    const target = e.target instanceof Element ? e.target : null;
+    queue.push({
+      type: e.type as RecordedInput["type"],
+      target,
+      path: pathOf(target),
+      init: {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: k.clientX,
+        clientY: k.clientY,
+        detail: k.detail,
+        key: k.key,
+        code: k.code,
+        shiftKey: k.shiftKey,
+        ctrlKey: k.ctrlKey,
+        altKey: k.altKey,
+        metaKey: k.metaKey,
+      },
+    });
+  };
+  doc.addEventListener("click", record, true);
+  doc.addEventListener("keydown", record, true);
+  // The name is written out: this function is inlined on its own, without the module.
+  w.__kestrinEarlyInput = {
+    take() {
+      doc.removeEventListener("click", record, true);
+      doc.removeEventListener("keydown", record, true);
+      return queue.splice(0);
+    },
+  } satisfies Recorder;
+  // A returning learner: favourites, or another interface language (values are stored as JSON).
+  const read = (key: string): unknown => {
+    try {
+      const raw = localStorage.getItem(`kestrin.${key}`);
+      if (raw === null) return null;
+      try {
+        return JSON.parse(raw) as unknown;
+      } catch {
+        return raw;
+      }
+    } catch {
+      return null;
+    }
+  };
+  const root = doc.documentElement;
+  const favourites = read("favoriteIds");
+  if (typeof favourites === "string" && favourites !== "") root.dataset.favourites = "";
+  const lang = read("lang");
+  if (typeof lang === "string" && lang !== "en") root.dataset.otherLanguage = "";
+  // An address of its own (a tab, a screen): the page is drawn afresh for it.
+  if (location.pathname !== "/") root.dataset.elsewhere = "";
+}
+
+/** Stops the recording and hands over what it caught (nothing without the head script). */
+export function takeEarlyInput(): RecordedInput[] {
+  const recorder = (window as unknown as Record<string, Recorder | undefined>)[GLOBAL];
+  return recorder?.take() ?? [];
+}
+
+/** Dispatches the caught input again, on the same control or the one now in its place. */
+export function replayEarlyInput(inputs: RecordedInput[], root: Element): void {
+  for (const input of inputs) {
+    const target = resolve(input, root);
+    if (!target) continue;
+    const event =
+      input.type === "click"
+        ? new MouseEvent("click", input.init)
+        : new KeyboardEvent("keydown", input.init);
+    target.dispatchEvent(event);
+  }
+}
+
+function resolve(input: RecordedInput, root: Element): Element | null {
+  const t = input.target;
+  if (t instanceof Element && t.isConnected) return t;
+  if (!(t instanceof Element) || input.path.length === 0) return null;
+  let n: Element | undefined = root;
+  for (const i of input.path) n = n?.children[i];
+  // Only the same kind of control in the same place counts as the same control.
+  return n && n.tagName === t.tagName ? n : null;
+}
