@@ -5,17 +5,18 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4312);
-// BENCH_DIST measures a build made earlier (for before/after figures) instead of building.
-const OUT = process.env.BENCH_DIST ?? `.tmp/dist-bench-${PORT}`;
+// BENCH_DIST measures builds made earlier instead (comma-separated, rounds interleaved so each
+// sees the same machine load: for before/after figures).
+const DISTS = process.env.BENCH_DIST?.split(",") ?? [`.tmp/dist-bench-${PORT}`];
 const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 
-if (!process.env.BENCH_DIST) buildApp(OUT);
-const server = await servePreview(OUT, PORT);
-const url = server.url;
+if (!process.env.BENCH_DIST) buildApp(DISTS[0]);
+const servers = await Promise.all(DISTS.map((d, i) => servePreview(d, PORT + i)));
 
 const browser = await chromium.launch({ executablePath: findChromium() });
-/** One round of tab taps and swipes at the given CPU slowdown; returns the frame figures. */
-async function round(rate) {
+/** One round of tab taps and swipes at the given CPU slowdown; returns its frame times. */
+async function round(url, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -42,7 +43,10 @@ async function round(rate) {
   const body = page.getByTestId("swipe-body");
   const tapsAndSwipes = async (taps, swipes) => {
     for (const i of taps) {
-      await tabs.nth(i).click();
+      // A plain touch where the tab is: the test driver's own checks would run script in the page.
+      await tabs.nth(i).scrollIntoViewIfNeeded();
+      const box = await tabs.nth(i).boundingBox();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(350);
     }
     for (let i = 0; i < swipes; i++) {
@@ -67,20 +71,27 @@ async function round(rate) {
   await page.evaluate(() => (window.__rec = true));
   await tapsAndSwipes([1, 2, 0, 1], 4);
   const frames = (await page.evaluate(() => window.__frames)).slice(1);
-  frames.sort((a, b) => a - b);
-  const longest = frames.at(-1);
-  const p95 = frames[Math.floor(frames.length * 0.95)];
-  const over = frames.filter((f) => f > 17.5).length;
-  const over50 = frames.filter((f) => f > 50).length;
-  console.log(
-    `tab switching and swiping at ${rate}× CPU: ${frames.length} frames, median ${frames[Math.floor(frames.length / 2)].toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, longest ${longest.toFixed(1)} ms, ${over} over 17.5 ms, ${over50} over 50 ms`,
-  );
   await context.close();
+  return frames;
 }
 
+const results = new Map();
 try {
-  for (const rate of RATES) await round(rate);
+  for (let run = 0; run < RUNS; run++)
+    for (const rate of RATES)
+      for (const [d, server] of servers.entries()) {
+        const key = `${DISTS.length > 1 ? `${DISTS[d]}: ` : ""}${rate}× CPU`;
+        results.set(key, [...(results.get(key) ?? []), ...(await round(server.url, rate))]);
+      }
 } finally {
   await browser.close();
-  server.stop();
+  for (const s of servers) s.stop();
+}
+for (const [key, frames] of results) {
+  frames.sort((a, b) => a - b);
+  const at = (q) => frames[Math.floor(frames.length * q)].toFixed(1);
+  const over = (ms) => frames.filter((f) => f > ms).length;
+  console.log(
+    `tab switching and swiping, ${key}: ${frames.length} frames, median ${at(0.5)} ms, p95 ${at(0.95)} ms, longest ${frames.at(-1).toFixed(1)} ms, ${over(17.5)} over 17.5 ms, ${over(50)} over 50 ms`,
+  );
 }

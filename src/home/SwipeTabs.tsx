@@ -58,6 +58,9 @@ export function SwipeTabs({
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
 
+  // The page the body is being moved to by the tab row, until it arrives or a finger takes over.
+  const heading = useRef<number | null>(null);
+
   // Tab row → body.
   useEffect(() => {
     const el = ref.current;
@@ -65,6 +68,7 @@ export function SwipeTabs({
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) > 1) {
       const far = Math.abs(settled.current - index) > 1;
+      heading.current = far ? null : index;
       el.scrollTo({ left: target, behavior: far ? "instant" : "smooth" });
     }
     settled.current = index;
@@ -78,7 +82,13 @@ export function SwipeTabs({
     const settle = () => {
       const w = el.clientWidth || 1;
       const i = Math.round(el.scrollLeft / w);
-      if (i !== settled.current && Math.abs(el.scrollLeft - i * w) < 2) {
+      if (Math.abs(el.scrollLeft - i * w) >= 2) return;
+      // A pause on the way to a tapped tab's page is not a swipe: that tap must stand.
+      if (heading.current !== null) {
+        if (i !== heading.current) return;
+        heading.current = null;
+      }
+      if (i !== settled.current) {
         settled.current = i;
         onChange.current(i);
       }
@@ -87,15 +97,24 @@ export function SwipeTabs({
       window.clearTimeout(timer);
       timer = window.setTimeout(settle, 120);
     };
+    const onFinger = () => (heading.current = null);
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", settle);
-    const onResize = () =>
+    el.addEventListener("pointerdown", onFinger, { passive: true });
+    el.addEventListener("touchstart", onFinger, { passive: true });
+    el.addEventListener("wheel", onFinger, { passive: true });
+    const onResize = () => {
+      heading.current = null;
       el.scrollTo({ left: settled.current * el.clientWidth, behavior: "instant" });
+    };
     window.addEventListener("resize", onResize);
     return () => {
       window.clearTimeout(timer);
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("scrollend", settle);
+      el.removeEventListener("pointerdown", onFinger);
+      el.removeEventListener("touchstart", onFinger);
+      el.removeEventListener("wheel", onFinger);
       window.removeEventListener("resize", onResize);
     };
   }, []);
@@ -121,6 +140,9 @@ export function SwipeTabs({
           scrollSnapStop: "always",
           overflowY: "auto",
           overscrollBehaviorY: "contain",
+          // Each page paints on its own: otherwise every frame of a swipe or of the indicator
+          // re-sorts the whole body's drawing into layers, 37 scrolling pages at a time.
+          contain: "strict",
         },
       }}
     >

@@ -105,6 +105,46 @@ test.describe("home screen", () => {
       .toBe(2);
   });
 
+  test("a tab tapped just as the body reaches the previous one stays chosen on a busy page", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const body = page.getByTestId("swipe-body");
+    const restsOn = () =>
+      body.evaluate((el) => {
+        const at = el.scrollLeft / el.clientWidth;
+        return Math.abs(at - Math.round(at)) * el.clientWidth < 2 ? Math.round(at) : -1;
+      });
+    await expect.poll(restsOn).toBe(0);
+    // [first tap, the tap made the moment the body arrives on the first one's page]
+    for (const [first, second] of [
+      [1, 2],
+      [3, 2],
+    ]) {
+      await body.evaluate(
+        (el, [at, next]) => {
+          const onScroll = () => {
+            if (Math.abs(el.scrollLeft - at * el.clientWidth) >= 1) return;
+            el.removeEventListener("scroll", onScroll);
+            document.getElementById(`tab-${next}`)!.click();
+            // A busy phone: the next frame of the new move comes late.
+            const until = performance.now() + 250;
+            while (performance.now() < until);
+          };
+          el.addEventListener("scroll", onScroll);
+        },
+        [first, second],
+      );
+      await page.locator(`#tab-${first}`).click();
+      await expect.poll(restsOn).toBe(second);
+      await expect(page.locator(`#tab-${second}`)).toHaveAttribute("aria-selected", "true");
+      // Still there once every scroll event of both moves has been handled.
+      await page.waitForTimeout(400);
+      expect(await restsOn()).toBe(second);
+      await expect(page.locator(`#tab-${second}`)).toHaveAttribute("aria-selected", "true");
+    }
+  });
+
   test("a stored lang of vi empties the labels and speaks Vietnamese in the exit dialog", async ({
     page,
   }) => {
