@@ -1,11 +1,11 @@
 import { memo } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Collapse from "@mui/material/Collapse";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
+import { keyframes } from "@mui/material/styles";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import StarIcon from "@mui/icons-material/Star";
@@ -18,6 +18,10 @@ import { useLessonChanges } from "./lessonChanges";
 
 /** Opening and closing a panel. */
 export const PANEL_MS = 200;
+
+// The opened body fades in at its full height: a height that grew frame by frame would be
+// measured again on every frame by the list, and the rows (and the buttons under a finger) would move.
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 export interface LessonPanelActions {
   onHeader(lesson: Lesson): void;
@@ -85,7 +89,7 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
 
   return (
     // Padding, not margin: the list measures each panel's box to place the next one.
-    <Box sx={{ py: open ? 1.5 : 0, transition: `padding ${PANEL_MS}ms` }}>
+    <Box sx={{ py: open ? 1.5 : 0 }}>
       <Paper component="section" aria-label={label} square elevation={open ? 3 : 1}>
         <Box sx={{ display: "flex", alignItems: "center", minHeight: 56, pl: 0.5, pr: 0.5 }}>
           <IconButton
@@ -136,8 +140,18 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
             />
           </IconButton>
         </Box>
-        <Collapse in={open} timeout={PANEL_MS} unmountOnExit id={bodyId}>
-          <Box sx={{ display: "flex", alignItems: "flex-start", px: 2, pb: 1.5 }}>
+        {open && (
+          <Box
+            id={bodyId}
+            sx={{
+              display: "flex",
+              alignItems: "flex-start",
+              px: 2,
+              pb: 1.5,
+              animation: `${fadeIn} ${PANEL_MS}ms ease-out`,
+              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+            }}
+          >
             <Box
               sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
             >
@@ -149,7 +163,7 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
               <OpenInNewIcon />
             </IconButton>
           </Box>
-        </Collapse>
+        )}
       </Paper>
     </Box>
   );

@@ -60,13 +60,9 @@ async function openPanel(page: Page) {
 
 async function openLesson(page: Page) {
   const p = await openPanel(page);
+  await p.getByRole("button", { name: `Open lesson ${lessonLabel}` }).click();
   const card = page.getByRole("group", { name: `Lesson ${lessonLabel}` });
-  // The virtual list may still be measuring the opened row; try the tap again until it lands.
-  await expect(async () => {
-    if (!(await card.isVisible()))
-      await p.getByRole("button", { name: `Open lesson ${lessonLabel}` }).click({ timeout: 5000 });
-    await expect(card).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 25_000 });
+  await expect(card).toBeVisible();
   return card;
 }
 
@@ -227,6 +223,41 @@ test.describe("course", () => {
       },
     ]);
   });
+
+  // [where the lesson's panel is when it is opened, scroll of its list from the panel's top]
+  for (const [where, above] of [
+    ["low on the screen", null],
+    ["with its top scrolled out of view", 20],
+  ] as const) {
+    test(`an opened lesson stands still at once, ${where}`, async ({ page }) => {
+      await page.goto("/");
+      await openCourse(page, tab);
+      const p = await scrollToPanel(page, tab, lessonLabel);
+      if (above !== null)
+        await p.evaluate((el, by) => {
+          let s = el.parentElement;
+          while (s && s.scrollHeight <= s.clientHeight) s = s.parentElement;
+          s!.scrollTop += el.getBoundingClientRect().top - s!.getBoundingClientRect().top + by;
+        }, above);
+      await p.getByRole("button", { name: `Sounds of ${lessonLabel}` }).click();
+      const open = `Open lesson ${lessonLabel}`;
+      // Where the button is, frame by frame, from the first frame it is there.
+      const tops = await page.evaluate(async (name) => {
+        const out: number[] = [];
+        for (let i = 0; i < 30; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const b = document.querySelector(`[aria-label="${name}"]`);
+          if (b || out.length) out.push(b ? Math.round(b.getBoundingClientRect().top) : NaN);
+        }
+        return out;
+      }, open);
+      expect(tops.length).toBeGreaterThan(10);
+      expect(new Set(tops)).toEqual(new Set([tops[0]]));
+      // So the first tap on it lands.
+      await p.getByRole("button", { name: open }).click();
+      await expect(page.getByRole("group", { name: `Lesson ${lessonLabel}` })).toBeVisible();
+    });
+  }
 
   test("a bookmark survives a reload", async ({ page }) => {
     const p = await openPanel(page);
