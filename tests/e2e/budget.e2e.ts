@@ -5,8 +5,7 @@ import { initialScripts } from "../../scripts/initialScripts.mjs";
 
 // The build the suite serves; the size check is deterministic, so it lives with the tests.
 const DIST = `.tmp/dist-${process.env.E2E_PORT ?? 4173}`;
-// Aimed at 120 KB; the first screen's code is a little above that for now.
-const BUDGET_KB = 125;
+const BUDGET_KB = 120;
 
 test("initial JavaScript stays within its gzip budget", () => {
   const { files, kb } = initialScripts(DIST);
