@@ -5,11 +5,13 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4313);
-const OUT = `.tmp/dist-bench-${PORT}`;
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
+// BENCH_DIST measures builds made earlier instead (comma-separated, rounds interleaved so each
+// sees the same machine load: for before/after figures).
+const DISTS = process.env.BENCH_DIST?.split(",") ?? [`.tmp/dist-bench-${PORT}`];
 
-buildApp(OUT);
-const server = await servePreview(OUT, PORT);
+if (!process.env.BENCH_DIST) buildApp(DISTS[0]);
+const servers = await Promise.all(DISTS.map((d, i) => servePreview(d, PORT + i)));
 const browser = await chromium.launch({ executablePath: findChromium() });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -124,7 +126,8 @@ async function answerOne(page) {
   );
 }
 
-try {
+/** One build: its own origin, so its own database of 10,000 cards. */
+async function setUp(server) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -137,35 +140,41 @@ try {
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 1500)));
   // The app's own connection closes when another one asks to upgrade; here none does.
   await populate(page);
-  const cold = [];
-  const warm = [];
-  const answers = [];
-  const again = [];
-  const pad = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    await page.goto(server.url);
-    await page.getByRole("tab").first().waitFor();
-    cold.push(await openReview(page));
-    await page.goto(server.url);
-    await page.getByRole("tab").first().waitFor();
-    // The review loads one second after the first screen.
-    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 2500)));
-    warm.push(await openReview(page));
-    for (let i = 0; i < 3; i++) answers.push(await answerOne(page));
-    pad.push(await openPad(page));
-    await page.waitForTimeout(800);
-    again.push(await openReview(page));
-  }
+  return { page, url: server.url, cold: [], warm: [], answers: [], again: [], pad: [] };
+}
+
+async function round(b) {
+  const { page, url } = b;
+  await page.goto(url);
+  await page.getByRole("tab").first().waitFor();
+  b.cold.push(await openReview(page));
+  await page.goto(url);
+  await page.getByRole("tab").first().waitFor();
+  // The review loads in the background once the first screen is up.
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 2500)));
+  b.warm.push(await openReview(page));
+  for (let i = 0; i < 3; i++) b.answers.push(await answerOne(page));
+  b.pad.push(await openPad(page));
+  await page.waitForTimeout(800);
+  b.again.push(await openReview(page));
+}
+
+try {
+  const builds = [];
+  for (const server of servers) builds.push(await setUp(server));
+  for (let r = 0; r < ROUNDS; r++) for (const b of builds) await round(b);
   const f = (xs) => `median ${median(xs).toFixed(1)} ms, longest ${Math.max(...xs).toFixed(1)} ms`;
-  console.log(
-    "Review space, 10,000 cards and 100,000 answers in IndexedDB (Chromium, to the next frame):",
-  );
-  console.log(`  open, cards loading as it opens (first visit of the run): ${f(cold)}`);
-  console.log(`  open, cards already loaded in the background:             ${f(warm)}`);
-  console.log(`  open again (its code loaded too):                         ${f(again)}`);
-  console.log(`  for comparison, the Practice Pad by the same tap:          ${f(pad)}`);
-  console.log(`  answer a card (schedule, save, next card on screen):      ${f(answers)}`);
+  builds.forEach((b, i) => {
+    console.log(
+      `Review space, 10,000 cards and 100,000 answers in IndexedDB (Chromium, to the next frame)${DISTS.length > 1 ? `, ${DISTS[i]}` : ""}:`,
+    );
+    console.log(`  open, cards loading as it opens (first visit of the run): ${f(b.cold)}`);
+    console.log(`  open, cards already loaded in the background:             ${f(b.warm)}`);
+    console.log(`  open again (its code loaded too):                         ${f(b.again)}`);
+    console.log(`  for comparison, the Practice Pad by the same tap:          ${f(b.pad)}`);
+    console.log(`  answer a card (schedule, save, next card on screen):      ${f(b.answers)}`);
+  });
 } finally {
   await browser.close();
-  server.stop();
+  for (const s of servers) s.stop();
 }

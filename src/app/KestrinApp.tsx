@@ -3,7 +3,9 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
 import { appTheme } from "../ui/theme";
-import { KestrinHome, preloadReviewSpace } from "../home/KestrinHome";
+import { KestrinHome } from "../home/KestrinHome";
+import { warmReview } from "../home/reviewSlot";
+import { whenIdle } from "../ui/later";
 
 // The offline worker is registered after the first screen; its code need not come first.
 const UpdatePrompt = lazy(() =>
@@ -18,17 +20,9 @@ export function KestrinApp() {
     loadBookmarkLessons();
     return true;
   });
-  // The review loads once the first screen is up: it makes cards for what the learner studies.
-  useEffect(() => {
-    const t = setTimeout(() => {
-      import("../review/reviewService")
-        .then((m) => m.reviewService().start())
-        // Its screen too, so opening the space does not wait for code.
-        .then(() => preloadReviewSpace())
-        .catch(() => {});
-    }, 1000);
-    return () => clearTimeout(t);
-  }, []);
+  // The review loads once the first screen is up and the page is idle: it makes cards for
+  // what the learner studies, and its space then opens without waiting for cards or code.
+  useEffect(() => whenIdle(() => void warmReview()), []);
   // The worker's prompt joins after the first commit, so the build's page never holds it.
   const [settled, setSettled] = useState(false);
   useEffect(() => setSettled(true), []);

@@ -17,8 +17,9 @@ import { assetUrl } from "../platform/assets";
 import { mainuser } from "../profile/user";
 import { PAGE_ICONS } from "../ui/pageIcons";
 import { drawerContents, type MyPage } from "../core/pages";
-import { useSyncExternalStore } from "react";
+import { memo, useEffect, useSyncExternalStore } from "react";
 import { studySummary, subscribeStudySummary } from "../profile/studySummary";
+import { warmReview } from "./reviewSlot";
 
 /** The side drawer: profile header with settings, then the quick links and categories. */
 export default function HomeDrawer({
@@ -35,8 +36,9 @@ export default function HomeDrawer({
   onAboutPressed: () => void;
 }) {
   useBackLayer(open, onClose);
+  // An open drawer may lead to the Review space: its cards and code start loading now.
+  useEffect(() => void (open && warmReview()), [open]);
   const email = config().contactEmail;
-  const due = useSyncExternalStore(subscribeStudySummary, () => studySummary().dueToday);
   return (
     <Drawer
       open={open}
@@ -82,32 +84,44 @@ export default function HomeDrawer({
           <SettingsIcon />
         </IconButton>
       </Box>
-      <List component="nav" dense sx={{ overflowY: "auto", flex: 1, py: 0.5 }}>
-        {drawerContents().map((page, i) => {
-          if (page.id === 0) return <Divider key={`d${i}`} sx={{ my: 0.5 }} />;
-          const Icon = page.icon ? PAGE_ICONS[page.icon] : null;
-          return (
-            <ListItemButton
-              key={`${page.id}-${i}`}
-              onClick={() => onMenuItemClick(page)}
-              aria-label={page.title === "" ? page.spokenName : undefined}
-            >
-              <ListItemIcon sx={{ minWidth: 44 }}>{Icon && <Icon />}</ListItemIcon>
-              <ListItemText primary={page.title} slotProps={{ primary: { variant: "body1" } }} />
-              {page.id === 7 && due !== null && due > 0 && (
-                <Typography
-                  component="span"
-                  data-testid="review-due"
-                  aria-label={`${due} due today`}
-                  sx={{ fontWeight: 700, color: "text.secondary" }}
-                >
-                  {due}
-                </Typography>
-              )}
-            </ListItemButton>
-          );
-        })}
-      </List>
+      <DrawerList onMenuItemClick={onMenuItemClick} />
     </Drawer>
   );
 }
+
+/** The rows, drawn again only when the due count changes, not each time the drawer opens or closes. */
+const DrawerList = memo(function DrawerList({
+  onMenuItemClick,
+}: {
+  onMenuItemClick: (page: MyPage) => void;
+}) {
+  const due = useSyncExternalStore(subscribeStudySummary, () => studySummary().dueToday);
+  return (
+    <List component="nav" dense sx={{ overflowY: "auto", flex: 1, py: 0.5 }}>
+      {drawerContents().map((page, i) => {
+        if (page.id === 0) return <Divider key={`d${i}`} sx={{ my: 0.5 }} />;
+        const Icon = page.icon ? PAGE_ICONS[page.icon] : null;
+        return (
+          <ListItemButton
+            key={`${page.id}-${i}`}
+            onClick={() => onMenuItemClick(page)}
+            aria-label={page.title === "" ? page.spokenName : undefined}
+          >
+            <ListItemIcon sx={{ minWidth: 44 }}>{Icon && <Icon />}</ListItemIcon>
+            <ListItemText primary={page.title} slotProps={{ primary: { variant: "body1" } }} />
+            {page.id === 7 && due !== null && due > 0 && (
+              <Typography
+                component="span"
+                data-testid="review-due"
+                aria-label={`${due} due today`}
+                sx={{ fontWeight: 700, color: "text.secondary" }}
+              >
+                {due}
+              </Typography>
+            )}
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
+});

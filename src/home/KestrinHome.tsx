@@ -24,6 +24,7 @@ import { preloadable } from "../ui/preloadable";
 import { PhrasePage } from "./PhrasePage";
 import { whenLoaded } from "../content/loaders";
 import { openUrl } from "../platform/urlOpener";
+import { ReviewSlot } from "./reviewSlot";
 
 registerBuiltInRoutes();
 
@@ -52,11 +53,6 @@ const FlashCard = lazy(() =>
 const PracticePad = lazy(() =>
   import("../practice/PracticePad").then((m) => ({ default: m.PracticePad })),
 );
-// Loaded in the background after start-up; once here it renders without a suspended frame.
-const { Component: ReviewSpace, preload: loadReviewSpace } = preloadable<object>(() =>
-  import("../review/ReviewSpace").then((m) => ({ default: m.ReviewSpace })),
-);
-export const preloadReviewSpace = () => loadReviewSpace().then(() => undefined);
 const StoryListView = lazy(() =>
   Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(([m]) => ({
     default: m.StoryListView,
@@ -291,7 +287,7 @@ function createBodyView(space: ReturnType<typeof spaceOf>): ReactNode {
     case "stories":
       return <StoryListView />;
     case "review":
-      return <ReviewSpace />;
+      return <ReviewSlot />;
     default:
       return null;
   }

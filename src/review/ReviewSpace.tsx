@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { catalogues } from "../content/model/catalogues";
+import { afterPaint } from "../ui/later";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { facesOf, type CardLookup } from "./model/faces";
 import type { Grade } from "./model/card";
@@ -43,9 +44,15 @@ export function ReviewSpace() {
     () => (ready && version >= 0 ? review.queue(now) : null),
     [ready, review, version, now],
   );
+  // The card comes first; the progress panel joins once that frame is on screen.
+  const [chartsShown, setChartsShown] = useState(false);
+  useEffect(
+    () => (ready && !chartsShown ? afterPaint(() => setChartsShown(true)) : undefined),
+    [ready, chartsShown],
+  );
   const progress = useMemo(
-    () => (ready && version >= 0 ? review.progress(now) : null),
-    [ready, review, version, now],
+    () => (chartsShown && version >= 0 ? review.progress(now) : null),
+    [chartsShown, review, version, now],
   );
   const card = queue?.current ?? null;
   const faces = useMemo(() => (card ? facesOf(card, lookup) : null), [card]);
@@ -63,10 +70,12 @@ export function ReviewSpace() {
     spokenFor.current = card.id + card.memory.reps;
     setShowingBack(false);
     speak();
-    // The card takes the focus, so space and the number keys act on it straight away.
-    section.current
-      ?.querySelector<HTMLElement>('[aria-roledescription="card"]')
-      ?.focus({ preventScroll: true });
+    // The card takes the focus, so space and the number keys act on it; after the frame,
+    // which a focus change would otherwise lay out twice.
+    return afterPaint(() => {
+      const el = section.current?.querySelector<HTMLElement>('[aria-roledescription="card"]');
+      if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
   }, [card, speak]);
 
   const answer = useCallback(
@@ -97,7 +106,7 @@ export function ReviewSpace() {
     return () => document.removeEventListener("keydown", onKey);
   }, [card, showingBack, answer]);
 
-  if (!ready || !queue || !progress) {
+  if (!ready || !queue) {
     return (
       <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
         <CircularProgress aria-label="Loading your cards" />
@@ -160,7 +169,7 @@ export function ReviewSpace() {
           )}
         </Paper>
       )}
-      <ProgressPanel progress={progress} />
+      {progress && <ProgressPanel progress={progress} />}
     </Box>
   );
 }

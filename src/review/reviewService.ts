@@ -1,4 +1,5 @@
 import { catalogues } from "../content/model/catalogues";
+import { whenLoaded } from "../content/loaders";
 import {
   reviewDatabase,
   type DayTally,
@@ -70,6 +71,7 @@ export class ReviewService {
   };
 
   private changed() {
+    this.forget();
     this.version++;
     publishStudySummary({ dueToday: this.queue().dueToday });
     for (const w of this.watchers) w();
@@ -109,6 +111,8 @@ export class ReviewService {
     } else {
       this.problem = opened.problem;
     }
+    // Cards are made for lessons and phrases, which load after the first screen.
+    await Promise.all([whenLoaded("phrases"), whenLoaded("lessons")]);
     await this.reconcile();
     this.status = "ready";
     listenToStudyEvents((e) => void this.onStudyEvent(e));
@@ -124,6 +128,7 @@ export class ReviewService {
     const now = this.clock();
     const set = (c: ReviewCard, before: ReviewCard | undefined) => {
       if (c !== before) {
+        this.forget();
         this.cards.set(c.id, c);
         changed.push(c);
       }
@@ -202,6 +207,7 @@ export class ReviewService {
     const changed: ReviewCard[] = [];
     const put = (c: ReviewCard, before: ReviewCard | undefined) => {
       if (c === before) return;
+      this.forget();
       this.cards.set(c.id, c);
       changed.push(c);
     };
@@ -273,13 +279,38 @@ export class ReviewService {
     }
   }
 
+  // A walk over thousands of cards is not free: the queue is kept until a change, the end of
+  // its steady span or a clock moved back; the progress until a change or another study day.
+  private queueMemo: { key: unknown[]; from: number; queue: Queue } | null = null;
+  private progressMemo: { key: unknown[]; progress: Progress } | null = null;
+
+  /** Drops what was worked out from the cards, before they change. */
+  private forget() {
+    this.queueMemo = null;
+    this.progressMemo = null;
+  }
+
   queue(now = this.clock()): Queue {
-    return buildQueue(this.usable(), now, this.newAllowance(now));
+    const key = [
+      this.version,
+      this.newAllowance(now),
+      catalogues.phraseFactory?.allphrases,
+      catalogues.lessonFactory?.lessons,
+    ];
+    const m = this.queueMemo;
+    if (m && sameKey(m.key, key) && now >= m.from && now < m.queue.steadyUntil) return m.queue;
+    const queue = buildQueue(this.usable(), now, this.newAllowance(now));
+    this.queueMemo = { key, from: now, queue };
+    return queue;
   }
 
   progress(now = this.clock()): Progress {
+    const key = [this.version, dayKey(now)];
+    if (this.progressMemo && sameKey(this.progressMemo.key, key)) return this.progressMemo.progress;
     const answers = new Map([...this.days].map(([k, v]) => [k, v.answers]));
-    return progressOf(this.cards.values(), answers, now);
+    const progress = progressOf(this.cards.values(), answers, now);
+    this.progressMemo = { key, progress };
+    return progress;
   }
 
   previews(card: ReviewCard, now = this.clock()) {
@@ -290,6 +321,7 @@ export class ReviewService {
     const card = this.cards.get(cardId);
     if (!card) return;
     const { card: next, log } = this.scheduler.answer(card, grade, now);
+    this.forget();
     this.cards.set(next.id, next);
     const day = dayKey(log.time);
     const t = this.days.get(day) ?? { answers: 0, fresh: 0 };
@@ -417,6 +449,8 @@ async function restoreProfile(p: ProfileBackup) {
     u.saveVoice(),
   ]);
 }
+
+const sameKey = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => v === b[i]);
 
 const idSets = new WeakMap<readonly { id?: number }[], Set<number | undefined>>();
 function idsOf(records: readonly { id?: number }[] | undefined) {

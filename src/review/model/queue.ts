@@ -13,6 +13,8 @@ export interface Queue {
   newWaiting: number;
   /** When the next card falls due, when nothing is due now. */
   nextDue: number | null;
+  /** Until this moment (and from the `now` it was built for) the same cards give the same queue. */
+  steadyUntil: number;
 }
 
 /**
@@ -54,5 +56,18 @@ export function buildQueue(cards: Iterable<ReviewCard>, now: number, newAllowanc
   )
     current = soonest;
   const nextDue = current ? null : (soonest?.memory.due ?? null);
-  return { current, dueToday: due + allowed, newWaiting: fresh.length - allowed, nextDue };
+  // The clock changes the answer only when the day ends, or when the soonest waiting card
+  // enters the learn-ahead window or falls due.
+  let steadyUntil = end;
+  if (soonest) {
+    const ahead = soonest.memory.due - LEARN_AHEAD_MS;
+    steadyUntil = Math.min(end, ahead > now ? ahead : soonest.memory.due);
+  }
+  return {
+    current,
+    dueToday: due + allowed,
+    newWaiting: fresh.length - allowed,
+    nextDue,
+    steadyUntil,
+  };
 }
