@@ -84,27 +84,31 @@ async function populate(page) {
 
 /**
  * Clicks a drawer row and times it until the space is on screen: the Review space shows its
- * due count; the Practice Pad (what any space costs, for comparison) has none.
+ * due count; the Practice Pad (what any space costs, for comparison) has none. `early` counts
+ * the taps made before the cards were in (the drawer had no due count yet).
  */
-async function openFromDrawer(page, name, reviewShown) {
+async function openFromDrawer(page, name, reviewShown, early) {
   await page.getByRole("button", { name: "Menu" }).click();
   const row = page.getByRole("navigation").getByRole("button", { name });
   await row.waitFor();
-  return row.evaluate(
+  const { ms, loaded } = await row.evaluate(
     (el, wantDue) =>
       new Promise((done) => {
+        const loaded = !!document.querySelector('[data-testid="review-due"]');
         const t0 = performance.now();
         el.click();
         const poll = () =>
           !!document.querySelector('[data-testid="due-today"]') === wantDue
-            ? requestAnimationFrame(() => done(performance.now() - t0))
+            ? requestAnimationFrame(() => done({ ms: performance.now() - t0, loaded }))
             : requestAnimationFrame(poll);
         poll();
       }),
     reviewShown,
   );
+  if (early && !loaded) early.n++;
+  return ms;
 }
-const openReview = (page) => openFromDrawer(page, /^Review/, true);
+const openReview = (page, early) => openFromDrawer(page, /^Review/, true, early);
 const openPad = (page) => openFromDrawer(page, "Practice Pad", false);
 
 /** Shows the back, then times pressing "3" until the next card is on screen. */
@@ -140,14 +144,24 @@ async function setUp(server) {
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 1500)));
   // The app's own connection closes when another one asks to upgrade; here none does.
   await populate(page);
-  return { page, url: server.url, cold: [], warm: [], answers: [], again: [], pad: [] };
+  return {
+    page,
+    url: server.url,
+    cold: [],
+    early: { n: 0 },
+    warm: [],
+    answers: [],
+    again: [],
+    pad: [],
+  };
 }
 
 async function round(b) {
   const { page, url } = b;
   await page.goto(url);
   await page.getByRole("tab").first().waitFor();
-  b.cold.push(await openReview(page));
+  // As a learner would: the app opened, the drawer opened at once, the row tapped.
+  b.cold.push(await openReview(page, b.early));
   await page.goto(url);
   await page.getByRole("tab").first().waitFor();
   // The review loads in the background once the first screen is up.
@@ -168,7 +182,10 @@ try {
     console.log(
       `Review space, 10,000 cards and 100,000 answers in IndexedDB (Chromium, to the next frame)${DISTS.length > 1 ? `, ${DISTS[i]}` : ""}:`,
     );
-    console.log(`  open, cards loading as it opens (first visit of the run): ${f(b.cold)}`);
+    console.log(`  open on the first visit (menu and row tapped at once):      ${f(b.cold)}`);
+    console.log(
+      `    of which tapped before the cards were in:               ${b.early.n} of ${b.cold.length}`,
+    );
     console.log(`  open, cards already loaded in the background:             ${f(b.warm)}`);
     console.log(`  open again (its code loaded too):                         ${f(b.again)}`);
     console.log(`  for comparison, the Practice Pad by the same tap:          ${f(b.pad)}`);

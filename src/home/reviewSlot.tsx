@@ -9,19 +9,29 @@ const space = preloadable<object>(() =>
   }),
 );
 
-let warming: Promise<void> | null = null;
+let code: Promise<typeof import("../review/reviewService")> | null = null;
 
-/** Reads the cards and fetches the Review space's code, once, ahead of its first opening. */
+/**
+ * Reads the cards and fetches the Review space's code, once, ahead of its first opening;
+ * later calls bring the drawer's due count up to the present.
+ */
 export function warmReview(): Promise<void> {
-  warming ??= Promise.all([
-    import("../review/reviewService").then((m) => m.reviewService().start()),
-    space.preload(),
-  ]).then(
-    () => undefined,
-    // Offline before the code was ever fetched: a later opening tries again.
-    () => void (warming = null),
+  code ??= Promise.all([import("../review/reviewService"), space.preload()]).then(
+    ([m]) => m,
+    (e: unknown) => {
+      // Offline before the code was ever fetched: a later call tries again.
+      code = null;
+      throw e;
+    },
   );
-  return warming;
+  return code.then(
+    async (m) => {
+      const review = m.reviewService();
+      await review.start();
+      review.publishSummary();
+    },
+    () => {},
+  );
 }
 
 /**

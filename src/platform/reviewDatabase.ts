@@ -22,8 +22,11 @@ export interface ReviewData<C, L> {
 /** Review cards, the answer log and their tallies in the browser's IndexedDB. */
 export interface ReviewDatabase<C extends { id: string }, L extends { time: number }> {
   open(): Promise<SaveResult>;
-  /** Everything but the log, which only a backup reads. */
-  load(): Promise<Omit<ReviewData<C, L>, "log">>;
+  /**
+   * Everything but the log, which only a backup reads. The cards come to `eachCards` in
+   * batches, each in a task of its own, rather than in the answer.
+   */
+  load(eachCards: (batch: C[]) => void): Promise<Omit<ReviewData<C, L>, "log" | "cards">>;
   readLog(): Promise<L[]>;
   putCards(cards: readonly C[]): Promise<SaveResult>;
   /** One answer in one transaction: the card, its log entry and the day's tally. */
@@ -36,6 +39,7 @@ export interface ReviewDatabase<C extends { id: string }, L extends { time: numb
 
 export const REVIEW_DB_NAME = "kestrin-review";
 const STORES = ["cards", "log", "days", "heard", "meta"] as const;
+const CARD_BATCH = 1000;
 
 function problemOf(e: unknown): SaveProblem {
   const name = (e as { name?: string } | null)?.name;
@@ -91,10 +95,22 @@ export class WebReviewDatabase<
     return this.db;
   }
 
-  async load() {
+  async load(eachCards: (batch: C[]) => void) {
     const tx = this.handle.transaction(["cards", "days", "heard", "meta"]);
-    const [cards, dayKeys, dayValues, heard, metaKeys, metaValues] = await Promise.all([
-      tx.objectStore("cards").getAll() as Promise<C[]>,
+    // Thousands of cards in one answer would hold the main thread for one long task.
+    const readCards = async () => {
+      const store = tx.objectStore("cards");
+      let after: string | null = null;
+      for (;;) {
+        const range = after === null ? null : IDBKeyRange.lowerBound(after, true);
+        const batch = (await store.getAll(range, CARD_BATCH)) as C[];
+        if (batch.length > 0) eachCards(batch);
+        if (batch.length < CARD_BATCH) return;
+        after = batch[batch.length - 1].id;
+      }
+    };
+    const [, dayKeys, dayValues, heard, metaKeys, metaValues] = await Promise.all([
+      readCards(),
       tx.objectStore("days").getAllKeys() as Promise<string[]>,
       tx.objectStore("days").getAll() as Promise<DayTally[]>,
       tx.objectStore("heard").getAllKeys() as Promise<string[]>,
@@ -102,7 +118,6 @@ export class WebReviewDatabase<
       tx.objectStore("meta").getAll(),
     ]);
     return {
-      cards,
       days: dayKeys.map((k, i): [string, DayTally] => [k, dayValues[i]]),
       heard,
       meta: metaKeys.map((k, i): [string, unknown] => [k, metaValues[i]]),
@@ -175,9 +190,10 @@ export class FakeReviewDatabase<
   open(): Promise<SaveResult> {
     return Promise.resolve(this.failOpen ? { ok: false, problem: "unavailable" } : { ok: true });
   }
-  load() {
+  load(eachCards: (batch: C[]) => void) {
+    const cards = [...this.cards.values()].map((c) => structuredClone(c));
+    for (let i = 0; i < cards.length; i += CARD_BATCH) eachCards(cards.slice(i, i + CARD_BATCH));
     return Promise.resolve({
-      cards: [...this.cards.values()].map((c) => structuredClone(c)),
       days: [...this.days.entries()].map(([k, v]): [string, DayTally] => [k, { ...v }]),
       heard: [...this.heard],
       meta: [...this.meta.entries()],

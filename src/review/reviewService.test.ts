@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import "fake-indexeddb/auto";
+import fc from "fast-check";
 import { installFakes, type Fakes } from "../test/fakes";
 import { catalogues, LessonFactory } from "../content/model/catalogues";
 import { Lesson } from "../content/model/records";
 import { mainuser } from "../profile/user";
 import { setLessonBookmark, setPhraseFavorite } from "../profile/favorites";
-import { emitStudyEvent } from "../profile/studyEvents";
+import { emitStudyEvent, listenToStudyEvents } from "../profile/studyEvents";
 import { studySummary } from "../profile/studySummary";
 import {
   FakeReviewDatabase,
@@ -14,6 +15,7 @@ import {
 } from "../platform/reviewDatabase";
 import { ReviewService } from "./reviewService";
 import { parseBackup, problemText, type Backup } from "./model/backup";
+import { newMemory } from "./model/scheduler";
 import type { LogEntry, ReviewCard } from "./model/card";
 
 const T0 = new Date(2026, 4, 10, 9).getTime();
@@ -153,6 +155,103 @@ describe("the day's new cards", () => {
   });
 });
 
+describe("the queue and progress kept between changes", () => {
+  const MIN = 60_000;
+  type Step =
+    | { kind: "answer"; grade: 1 | 2 | 3 | 4 }
+    | { kind: "clock"; by: number }
+    | { kind: "star"; id: number; on: boolean }
+    | { kind: "more" };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant("answer" as const), grade: fc.constantFrom(1, 2, 3, 4) }),
+    // Minutes (learning steps), days, and a clock put back.
+    fc.record({
+      kind: fc.constant("clock" as const),
+      by: fc.oneof(
+        fc.integer({ min: 1, max: 30 }).map((m) => m * MIN),
+        fc.integer({ min: 1, max: 12 }).map((d) => d * DAY),
+        fc.integer({ min: -3 * DAY, max: -MIN }),
+      ),
+    }),
+    fc.record({
+      kind: fc.constant("star" as const),
+      id: fc.integer({ min: 1, max: 6 }),
+      on: fc.boolean(),
+    }),
+    fc.record({ kind: fc.constant("more" as const) }),
+  );
+  /** What a fresh start reads from the same database shows now. */
+  async function fromScratch() {
+    const s = make();
+    await s.start();
+    return { queue: s.queue(), progress: s.progress() };
+  }
+  const shown = (q: ReturnType<ReviewService["queue"]>) => ({
+    current: q.current?.id ?? null,
+    dueToday: q.dueToday,
+    newWaiting: q.newWaiting,
+    nextDue: q.nextDue,
+  });
+
+  it("always matches a fresh start, across answers, stars and clock moves", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
+        fakes = installFakes();
+        db = fakes.reviewDb as unknown as FakeReviewDatabase<ReviewCard, LogEntry>;
+        now = T0;
+        mainuser.favoriteIds = "1,2,3";
+        const s = make();
+        await s.start();
+        await s.setSettings({ newPerDay: 2 });
+        for (const st of steps) {
+          if (st.kind === "answer") {
+            const c = s.queue().current;
+            if (c) await s.answer(c.id, st.grade);
+          } else if (st.kind === "clock") now = Math.max(T0 - 5 * DAY, now + st.by);
+          else if (st.kind === "star") {
+            setPhraseFavorite(phrase(st.id), st.on);
+            await settle();
+          } else await s.learnMore();
+          const published = studySummary().dueToday;
+          const fresh = await fromScratch();
+          listenToStudyEvents((e) => void s.onStudyEvent(e));
+          expect(shown(s.queue())).toEqual(shown(fresh.queue));
+          expect(s.progress()).toEqual(fresh.progress);
+          // The drawer's number is the one published at the last change.
+          if (st.kind !== "clock") expect(published).toBe(fresh.queue.dueToday);
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("brings the drawer's count to a new study day when asked, with no answer between", async () => {
+    mainuser.favoriteIds = "1";
+    const s = make();
+    await s.start();
+    await s.answer("phrase:1", 4);
+    expect(studySummary().dueToday).toBe(0);
+    const due = s.cards.get("phrase:1")!.memory.due;
+    now = due + MIN;
+    expect(studySummary().dueToday).toBe(0);
+    s.publishSummary();
+    expect(studySummary().dueToday).toBe(1);
+  });
+
+  it("does not walk the cards again while nothing changes", async () => {
+    mainuser.favoriteIds = "1,2";
+    const s = make();
+    await s.start();
+    const q = s.queue();
+    expect(s.queue(now + 5 * MIN)).toBe(q);
+    expect(s.progress()).toBe(s.progress(now + MIN));
+    // A change, the next study day or a clock put back makes a new one.
+    expect(s.queue(now - MIN)).not.toBe(q);
+    await s.answer(q.current!.id, 3);
+    expect(s.queue()).not.toBe(q);
+  });
+});
+
 describe("storage that fails", () => {
   it("works in memory when IndexedDB cannot open, and says so", async () => {
     db.failOpen = true;
@@ -184,7 +283,11 @@ describe("backup and restore", () => {
     mainuser.bookmarkIds = "6";
     mainuser.uservoice = "vi-vn-x-gft-local";
     const s = make();
+    now = T0 - DAY;
     await s.start();
+    // Yesterday's answer too, so the streak and the charts have two days to rebuild.
+    await s.answer("phrase:2", 3);
+    now = T0;
     await s.answer("phrase:1", 3);
     await s.answer("lesson:6:ong", 1);
     const text = JSON.stringify(await s.backup());
@@ -206,7 +309,36 @@ describe("backup and restore", () => {
     await reloaded.start();
     expect(reloaded.cards.get("phrase:1")!.memory.reps).toBe(1);
     expect(reloaded.progress().today).toBe(2);
-    expect((await reloaded.backup()).review.log).toHaveLength(2);
+    expect(reloaded.progress()).toEqual(s.progress());
+    expect(reloaded.progress().streak).toBe(2);
+    expect(reloaded.queue().dueToday).toBe(s.queue().dueToday);
+    expect((await reloaded.backup()).review.log).toHaveLength(3);
+  });
+
+  it("reads thousands of stored cards in batches, each card once", async () => {
+    const web = new WebReviewDatabase<ReviewCard, LogEntry>(`t-${Math.random()}`);
+    await web.open();
+    const many = Array.from({ length: 2500 }, (_, i) => ({
+      id: `phrase:${i}`,
+      kind: "phrase" as const,
+      ref: i,
+      sources: ["game" as const],
+      created: T0,
+      memory: newMemory(T0),
+    }));
+    await web.putCards(many);
+    const batches: number[] = [];
+    const seen = new Set<string>();
+    await web.load((b) => {
+      batches.push(b.length);
+      for (const c of b) seen.add(c.id);
+    });
+    expect(batches).toEqual([1000, 1000, 500]);
+    expect(seen.size).toBe(2500);
+    setReviewDatabase(web);
+    const s = make();
+    await s.start();
+    expect(s.cards.size).toBe(2500);
   });
 
   it.each([

@@ -73,8 +73,13 @@ export class ReviewService {
   private changed() {
     this.forget();
     this.version++;
-    publishStudySummary({ dueToday: this.queue().dueToday });
+    this.publishSummary();
     for (const w of this.watchers) w();
+  }
+
+  /** Tells the drawer today's count as of now: a new study day changes it without any answer. */
+  publishSummary() {
+    if (this.status === "ready") publishStudySummary({ dueToday: this.queue().dueToday });
   }
 
   /** Loads the cards, makes cards for favourites and bookmarks not yet carded, then listens. */
@@ -88,16 +93,17 @@ export class ReviewService {
     const opened = await db().open();
     if (opened.ok) {
       try {
-        const data = await db().load();
-        this.stored = true;
-        for (const raw of data.cards) {
-          try {
-            const c = checkCard(raw);
-            this.cards.set(c.id, c);
-          } catch {
-            // A damaged record is left in the database and skipped rather than crashing.
+        const data = await db().load((batch) => {
+          for (const raw of batch) {
+            try {
+              const c = checkCard(raw);
+              this.cards.set(c.id, c);
+            } catch {
+              // A damaged record is left in the database and skipped rather than crashing.
+            }
           }
-        }
+        });
+        this.stored = true;
         this.days = new Map(data.days);
         this.heard = new Set(data.heard);
         const meta = new Map(data.meta);

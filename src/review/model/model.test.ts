@@ -187,6 +187,36 @@ describe("queue", () => {
     expect(later.current).toBeNull();
     expect(later.nextDue).toBe(now + 60 * MIN);
   });
+
+  it("stays the same queue from its moment until the moment it names", () => {
+    const shown = (q: ReturnType<typeof buildQueue>) => [
+      q.current?.id,
+      q.dueToday,
+      q.newWaiting,
+      q.nextDue,
+    ];
+    const due = fc.integer({ min: -2 * DAY, max: 3 * DAY });
+    const someCard = fc.oneof(
+      due.map((d) => learning("l", now + d)),
+      due.map((d) => review("r", now + d)),
+      fc.constant(card("n", now - DAY)),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(someCard, { maxLength: 6 }),
+        fc.integer({ min: 0, max: 2 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (drawn, allowance, f) => {
+          const cards = drawn.map((c, i) => ({ ...c, id: `${c.id}${i}` }));
+          const q = buildQueue(cards, now, allowance);
+          expect(q.steadyUntil).toBeGreaterThan(now);
+          const later = now + Math.floor(f * (q.steadyUntil - now - 1));
+          expect(shown(buildQueue(cards, later, allowance))).toEqual(shown(q));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe("progress", () => {
