@@ -19,6 +19,7 @@ const analyzeTones = vi.mocked(analyser.analyzeTones);
 const real = await vi.importActual<typeof import("../tones/analyze")>("../tones/analyze");
 
 beforeEach(() => {
+  analyzeTones.mockClear();
   analyzeTones.mockImplementation(real.analyzeTones);
 });
 
@@ -115,6 +116,25 @@ describe("an attempt", () => {
     const stored = [...fakes.store.raw.items.keys()].map((k) => k.slice(fakes.store.prefix.length));
     expect(stored.sort()).toEqual(["toneLevel", "toneScores"]);
   });
+
+  it.each([
+    { attempts: 1, baseline: undefined },
+    { attempts: 2, baseline: undefined },
+    { attempts: 3, baseline: 150 },
+    { attempts: 12, baseline: 150 },
+  ])(
+    "judges against the stored level once it rests on three attempts ($attempts so far)",
+    async ({ attempts, baseline }) => {
+      mainuser.toneLevel = JSON.stringify({ hz: 150, attempts });
+      scripted("ba", ["ngang"]);
+      fakes.microphone.say({ samples: voice(1) });
+      await openAndRecord("ba");
+      await screen.findByRole("listitem", { name: "ba: right" });
+      const said = analyzeTones.mock.calls.filter(([samples]) => samples.length > 0);
+      expect(said).toHaveLength(1);
+      expect(said[0][3]?.baselineHz).toBe(baseline);
+    },
+  );
 
   it("stops on a second tap, with the level meter moving while it listens", async () => {
     scripted("ba", ["ngang"]);

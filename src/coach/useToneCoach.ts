@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   analyzeTones,
   attemptScore,
+  speakerBaseline,
   updateSpeakerLevel,
   type SyllableAnalysis,
   type ToneAnalysis,
@@ -124,7 +125,7 @@ export function useToneCoach(text: string, beforeRecording: () => void) {
       const level = parseSpeakerLevel(mainuser.toneLevel);
       try {
         const a = analyzer.current ?? createToneAnalyzer();
-        finishWith(await a.analyze(rec.samples, rec.sampleRate, text, level?.hz));
+        finishWith(await a.analyze(rec.samples, rec.sampleRate, text, speakerBaseline(level)));
       } catch {
         update({ phase: "done", problem: "analysis-failed" });
       }

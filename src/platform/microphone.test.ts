@@ -57,6 +57,22 @@ describe("when a take ends", () => {
     expect(result.samples.length / CAPTURE_RATE).toBeCloseTo(1.2, 1);
   });
 
+  it("keeps a softer syllable either side of the loud one, but not the room around them", () => {
+    // A room at 0.01 RMS; soft syllables at 0.03, under the speech threshold of four times the
+    // room, one before and one after a loud one, each across a short consonant gap.
+    let seed = 7;
+    const room = (seconds: number) =>
+      Float32Array.from({ length: Math.round(CAPTURE_RATE * seconds) }, () => {
+        seed = (seed * 16807) % 2147483647;
+        return ((seed / 2147483647) * 2 - 1) * 0.01 * Math.sqrt(3);
+      });
+    const soft = () => sine(200, CAPTURE_RATE, 0.3, 0.03 * Math.SQRT2);
+    const loud = sine(200, CAPTURE_RATE, 0.3, 0.2 * Math.SQRT2);
+    const { result } = take(room(1), soft(), room(0.1), loud, room(0.1), soft(), room(2));
+    // 1.1 s of speech and gaps, plus the 0.2 s margins: nothing more of the room.
+    expect(result.samples.length / CAPTURE_RATE).toBeCloseTo(1.5, 1);
+  });
+
   it("stops at six seconds of talking", () => {
     const { reason, result } = take(sine(200, CAPTURE_RATE, 8));
     expect(reason).toBe("limit");

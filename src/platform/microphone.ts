@@ -62,6 +62,11 @@ const MIN_SPEECH_RMS = 0.01;
 const MAX_SPEECH_THRESHOLD = 0.05;
 const WINDOW_MS = 50;
 const MARGIN_MS = 200;
+// A quieter syllable next to the speech (a soft vowel, a falling tone fading out) is kept when
+// it stands this far over the room, with pauses of up to four windows between.
+const KEEP_OVER_FLOOR = 2;
+const MIN_KEEP_RMS = 0.002;
+const KEEP_GAP_WINDOWS = 4;
 // 30 ms at the capture rate.
 const MAX_DROPOUT = 480;
 
@@ -82,6 +87,8 @@ export class CaptureGate {
   private pending: number[] = [];
   private windows: number[] = [];
   private floor = Infinity;
+  /** The room's level before the speech began. */
+  private roomFloor = Infinity;
   private peak = 0;
   private firstSpeech = -1;
   private lastSpeech = -1;
@@ -149,13 +156,34 @@ export class CaptureGate {
       Math.min(this.floor * SPEECH_OVER_FLOOR, MAX_SPEECH_THRESHOLD),
     );
     if (rms >= threshold) {
-      if (this.firstSpeech < 0) this.firstSpeech = index;
+      if (this.firstSpeech < 0) {
+        this.firstSpeech = index;
+        this.roomFloor = this.floor;
+      }
       this.lastSpeech = index;
       this.quietMs = 0;
     } else if (this.firstSpeech >= 0 && rms < threshold / 2) {
       this.quietMs += WINDOW_MS;
       if (this.quietMs >= this.silenceMs) this.stopped ??= "silence";
     }
+  }
+
+  /**
+   * The windows the speech spans: from the first to the last loud window, widened over quieter
+   * syllables beside them that still stand clear of the room, so none is trimmed away.
+   */
+  private speechBounds(): [number, number] {
+    let first = this.firstSpeech;
+    let last = this.lastSpeech;
+    const floor = Number.isFinite(this.roomFloor) ? this.roomFloor : this.floor;
+    const keep = Math.max(MIN_KEEP_RMS, floor * KEEP_OVER_FLOOR);
+    for (let i = first - 1; i >= 0 && first - i <= KEEP_GAP_WINDOWS + 1; i--) {
+      if (this.windows[i] >= keep) first = i;
+    }
+    for (let i = last + 1; i < this.windows.length && i - last <= KEEP_GAP_WINDOWS + 1; i++) {
+      if (this.windows[i] >= keep) last = i;
+    }
+    return [first, last];
   }
 
   /** The take so far, trimmed to the speech with a margin either side. */
@@ -168,10 +196,9 @@ export class CaptureGate {
     }
     const heard = this.firstSpeech >= 0;
     const margin = (CAPTURE_RATE * MARGIN_MS) / 1000;
-    const start = heard ? Math.max(0, this.firstSpeech * this.window - margin) : 0;
-    const end = heard
-      ? Math.min(all.length, (this.lastSpeech + 1) * this.window + margin)
-      : all.length;
+    const [first, last] = this.speechBounds();
+    const start = heard ? Math.max(0, first * this.window - margin) : 0;
+    const end = heard ? Math.min(all.length, (last + 1) * this.window + margin) : all.length;
     return {
       kind: "recorded",
       samples: all.slice(start, end),

@@ -6,8 +6,10 @@ import {
   textSyllables,
   toneAdvice,
   toneBand,
+  speakerBaseline,
   updateSpeakerLevel,
   type ToneAnalysis,
+  type ToneName,
 } from "./analyze";
 import { SPEAKERS, randomSource, synthesize, type SyllableSpec } from "./testing/synth";
 import { readWav, writeWav } from "./testing/wav";
@@ -133,6 +135,19 @@ describe("helpers for the screen", () => {
     expect(updateSpeakerLevel(first, silent)).toEqual(first);
     expect(updateSpeakerLevel({ hz: Number.NaN, attempts: 3 }, a)).toEqual(first);
   });
+
+  it.each([
+    [null, undefined],
+    [{ hz: 180, attempts: 1 }, undefined],
+    [{ hz: 180, attempts: 2 }, undefined],
+    [{ hz: 180, attempts: 3 }, 180],
+    [{ hz: 180, attempts: 40 }, 180],
+    [{ hz: 180, attempts: Number.NaN }, undefined],
+    [{ hz: 5, attempts: 9 }, undefined],
+    [{ hz: Number.POSITIVE_INFINITY, attempts: 9 }, undefined],
+  ])("a stored level %j is passed on as the baseline %s", (level, baseline) => {
+    expect(speakerBaseline(level)).toBe(baseline);
+  });
 });
 
 describe("tones heard in generated speech", () => {
@@ -251,4 +266,50 @@ it("a WAV written for the browser's fake microphone reads back as the same attem
   expect(sampleRate).toBe(16000);
   const heard = (s: Float32Array) => analyzeTones(s, 16000, "bà má").syllables.map((x) => x.heard);
   expect(heard(back)).toEqual(heard(samples));
+});
+
+describe("rough voices and hard cuts (phone microphones, noise gates, creaky speakers)", () => {
+  const words: Record<ToneName, string> = {
+    ngang: "ma",
+    huyen: "mà",
+    sac: "má",
+    hoi: "mả",
+    nga: "mã",
+    nang: "mạ",
+  };
+  const cases = (tones: readonly ToneName[], speakers: readonly string[]) =>
+    tones.flatMap((tone) =>
+      speakers.flatMap((speaker) => [1, 2, 3].map((seed) => ({ tone, speaker, seed }))),
+    );
+
+  it.each(cases(TONE_NAMES, ["man", "woman"]))(
+    "a voice cut dead at the end is no nặng unless it is one: $tone, $speaker, take $seed",
+    ({ tone, speaker, seed }) => {
+      const take = synthesize([{ tone, variant: seed }], SPEAKERS[speaker], {
+        seed,
+        snrDb: 30,
+        abruptEnds: true,
+      });
+      expect(analyzeTones(take, 16000, words[tone]).syllables[0].heard).toBe(tone);
+    },
+  );
+
+  it.each(
+    cases(["ngang", "sac"], ["man", "woman", "tenor", "alto"]).flatMap((c) => [
+      { ...c, doubling: 0.4 },
+      { ...c, doubling: 0.6 },
+    ]),
+  )(
+    "period doubling in a $tone is no glottal break ($speaker, take $seed, $doubling)",
+    ({ tone, speaker, seed, doubling }) => {
+      const take = synthesize([{ tone, variant: 0 }], SPEAKERS[speaker], {
+        seed,
+        snrDb: 30,
+        diplophonia: doubling,
+      });
+      const heard = analyzeTones(take, 16000, words[tone]).syllables[0];
+      expect(heard.glottalBreak).toBe(false);
+      expect(heard.heard).not.toBe("nga");
+    },
+  );
 });

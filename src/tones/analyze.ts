@@ -560,32 +560,53 @@ function measure(seg: Segment, frames: Frames, voicing: Voicing): Measured {
       contour.push(values[k] + ((values[k + 1] - values[k]) * (t - t0)) / Math.max(1e-9, t1 - t0));
     }
   }
-  // Breaks: frames in the middle with no trusted pitch (gap, creak, octave jump).
   const midFrom = seg.start + Math.floor(span * 0.2);
-  const midTo = seg.start + Math.ceil(span * 0.85);
+  const midTo = Math.min(seg.end, seg.start + Math.ceil(span * 0.85));
+  const db = frames.db;
+  // How far each frame sits below the loudest frames on both sides of it in the syllable.
+  const before = new Float64Array(span);
+  const after = new Float64Array(span);
+  for (let i = 0, m = -Infinity; i < span; i++) before[i] = m = Math.max(m, db[seg.start + i]);
+  for (let i = span - 1, m = -Infinity; i >= 0; i--) after[i] = m = Math.max(m, db[seg.start + i]);
+  const below = (f: number): number => {
+    const i = f - seg.start;
+    return i <= 0 || i >= span - 1 ? 0 : Math.min(before[i - 1], after[i + 1]) - db[f];
+  };
+  // A break in the middle: frames without trusted pitch (a gap, creak, an octave jump) where
+  // the voice also weakens, as it does at a glottal constriction. Rough but full-strength
+  // frames (period doubling, common in many voices and on phone microphones) are no break.
   let broken = 0;
-  for (let f = midFrom; f <= Math.min(seg.end, midTo); f++) {
-    if (Number.isNaN(st[f]) || creak[f] || !voiced[f]) broken++;
+  let lostRun = 0;
+  for (let f = midFrom; f <= midTo; f++) {
+    const lost = Number.isNaN(st[f]) || creak[f] || !voiced[f];
+    lostRun = lost && below(f) >= 3 ? lostRun + 1 : 0;
+    broken = Math.max(broken, lostRun);
   }
   // A loudness dip in the middle that recovers also marks a constriction.
   let dip = 0;
-  const db = frames.db;
-  for (let f = midFrom; f <= Math.min(seg.end - 2, midTo); f++) {
-    let left = db[f];
-    let right = db[f];
-    for (let g = seg.start; g < f; g++) left = Math.max(left, db[g]);
-    for (let g = f + 1; g <= seg.end; g++) right = Math.max(right, db[g]);
-    dip = Math.max(dip, Math.min(left, right) - db[f]);
-  }
+  for (let f = midFrom; f <= Math.min(seg.end - 2, midTo); f++) dip = Math.max(dip, below(f));
   const midBreak = Math.min(1, Math.max((broken - 1) / 4, (dip - 4) / 10));
-  // Glottal end: creak in the last quarter, or loudness falling away fast at the end.
+  // Glottal end: creak over the last quarter, or the voice stopping dead. A sudden stop alone
+  // is weak evidence: synthetic voices, noise gates and clipped recordings end that way on any
+  // tone, so it adds at most a third.
   const endFrom = seg.start + Math.floor(span * 0.75);
   let endCreak = 0;
   for (let f = endFrom; f <= seg.end; f++) if (creak[f]) endCreak++;
+  const endFrames = Math.max(1, seg.end - endFrom + 1);
   const tail = db.length - 1;
   const drop = db[seg.end] - db[Math.min(tail, seg.end + 2)];
-  const glottalEnd = Math.min(1, endCreak / 2 + Math.max(0, (drop - 8) / 16));
-  return { contour, tracked, seconds, midBreak: Math.max(0, midBreak), glottalEnd };
+  const glottalEnd = Math.min(
+    1,
+    Math.max(0, (endCreak / endFrames - 0.1) / 0.3) +
+      0.3 * Math.min(1, Math.max(0, (drop - 8) / 16)),
+  );
+  return {
+    contour,
+    tracked,
+    seconds,
+    midBreak: Math.max(0, midBreak),
+    glottalEnd,
+  };
 }
 
 interface Scored {
@@ -662,12 +683,14 @@ function scoreTones(
     const expectedSeconds = typicalSeconds * template.length;
     const lx = Math.log(Math.max(0.02, m.seconds) / expectedSeconds);
     cost += (lx * lx) / (inPhrase ? 0.35 * 0.35 : 0.6 * 0.6);
-    // Voice quality: a mid-syllable break belongs to ngã; hỏi and nặng may creak too.
+    // Voice quality: a mid-syllable break belongs to ngã (hỏi and nặng may creak too), a
+    // creaky end to nặng (hỏi may creak at its low point). A sudden stop alone barely moves
+    // the end cue, so a level or rising syllable that ends abruptly is not pushed to nặng.
     const breakWeight = tone === "hoi" || tone === "nang" ? 1 : 2.2;
     cost += template.midBreak ? 2.2 * (1 - m.midBreak) : breakWeight * m.midBreak;
-    cost += template.glottalEnd
-      ? 1.4 * (1 - m.glottalEnd)
-      : (tone === "hoi" ? 0.8 : 1.4) * m.glottalEnd;
+    // The final stop of p, t, c, ch cuts sắc off as abruptly as nặng: there the end says little.
+    const endWeight = stopped ? 0.5 : template.glottalEnd ? 2 : tone === "hoi" ? 1.5 : 3;
+    cost += endWeight * (template.glottalEnd ? 1 - m.glottalEnd : m.glottalEnd);
     const base = finite(cost, 50);
     const previous = costs.get(tone);
     if (previous === undefined || base < previous.base) {
@@ -961,6 +984,20 @@ export function updateSpeakerLevel(
   const weight = Math.min(prev.attempts, 9);
   const st = (weight * toSt(prev.hz) + toSt(analysis.levelHz)) / (weight + 1);
   return { hz: round(toHz(st), 1), attempts: prev.attempts + 1 };
+}
+
+/** How many attempts a stored level must rest on before it is trusted over the attempt's own. */
+export const TRUSTED_LEVEL_ATTEMPTS = 3;
+
+/**
+ * The `baselineHz` to pass for a stored level: none until it rests on a few attempts, since a
+ * level read from one or two short takes can be off by a tone's height and would then
+ * mislead every later attempt more than the take's own pitch does.
+ */
+export function speakerBaseline(level: SpeakerLevel | null | undefined): number | undefined {
+  if (level === null || level === undefined) return undefined;
+  if (!Number.isFinite(level.attempts) || level.attempts < TRUSTED_LEVEL_ATTEMPTS) return undefined;
+  return validBaseline(level.hz) ?? undefined;
 }
 
 /** 0–100 for an attempt (the analysis's own score; 0 when nothing was heard). */

@@ -47,10 +47,10 @@ export interface ToneTemplate {
 }
 
 export const TONE_TEMPLATES: Readonly<Record<ToneName, ToneTemplate>> = {
-  // 33: level at mid, drifting slightly down.
-  ngang: { shape: [0, -0.2, -0.4, -0.7, -1], length: 1, midBreak: false, glottalEnd: false },
-  // 21 (32): from mid-low falling gently to low; breathy.
-  huyen: { shape: [-1.8, -2.6, -3.5, -4.4, -5.3], length: 1, midBreak: false, glottalEnd: false },
+  // 33: level at mid; any drift down comes late, as the voice lets go at the end.
+  ngang: { shape: [0, 0, -0.1, -0.4, -1], length: 1, midBreak: false, glottalEnd: false },
+  // 21 (32): from mid-low falling gently and evenly, about one level, to low; breathy.
+  huyen: { shape: [-1.5, -2.2, -2.9, -3.6, -4.3], length: 1, midBreak: false, glottalEnd: false },
   // 35 (24): a short flat or slightly dipping start at mid, then a steep rise to high.
   sac: { shape: [-0.5, -0.8, 0.4, 2.8, 5.5], length: 0.9, midBreak: false, glottalEnd: false },
   // 313 / 312: falls from mid to low, then a rise at the end in careful speech.
@@ -69,7 +69,10 @@ export const TONE_VARIANTS: Readonly<Partial<Record<ToneName, readonly ToneTempl
   hoi: [{ shape: [-1, -3.5, -6, -6.5, -6.5], length: 1, midBreak: false, glottalEnd: false }],
 };
 
-/** On syllables ending in p, t, c or ch only these two occur, short: sắc 45, nặng 21. */
+/**
+ * On syllables ending in p, t, c or ch only these two occur, short: sắc 45, nặng 21. The final
+ * stop cuts both off alike, so nặng is told mostly by being low and falling, not by its end.
+ */
 export const STOPPED_TEMPLATES: Readonly<Partial<Record<ToneName, ToneTemplate>>> = {
   sac: { shape: [1.5, 2.5, 3.5, 4.5, 5.5], length: 0.6, midBreak: false, glottalEnd: false },
   nang: { shape: [-2.5, -3.5, -4.8, -6, -7.2], length: 0.6, midBreak: false, glottalEnd: true },

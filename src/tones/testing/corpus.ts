@@ -93,7 +93,12 @@ export function espeakPhrases(
   return voices.flatMap((v, i) => phrases(count, seed + i).map((p) => espeak(p, v)));
 }
 
-export const SYNTH_TUNING: readonly Speaker[] = [SPEAKERS.man, SPEAKERS.woman];
+export const SYNTH_TUNING: readonly Speaker[] = [
+  SPEAKERS.man,
+  SPEAKERS.woman,
+  SPEAKERS.tenor,
+  SPEAKERS.alto,
+];
 export const SYNTH_HELD_OUT: readonly Speaker[] = [
   SPEAKERS.lowMan,
   SPEAKERS.highWoman,

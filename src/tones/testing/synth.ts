@@ -54,6 +54,25 @@ export const SPEAKERS: Readonly<Record<string, Speaker>> = {
     shimmer: 0.04,
     breathiness: 0.05,
   },
+  // Narrow-range voices for tuning: a level syllable and a gentle fall differ little in Hz.
+  tenor: {
+    name: "tenor",
+    midHz: 145,
+    rangeSt: 8,
+    formantScale: 1.05,
+    jitter: 0.008,
+    shimmer: 0.05,
+    breathiness: 0.05,
+  },
+  alto: {
+    name: "alto",
+    midHz: 190,
+    rangeSt: 10,
+    formantScale: 1.1,
+    jitter: 0.007,
+    shimmer: 0.05,
+    breathiness: 0.07,
+  },
   // Held out: never used while choosing the analyser's weights.
   lowMan: {
     name: "lowMan",
@@ -178,6 +197,10 @@ export interface SynthOptions {
   readonly padSeconds?: number;
   /** In phrases: random level shift per syllable (semitones) and shortening. */
   readonly connected?: boolean;
+  /** Every syllable's voice stops dead instead of fading (a hard cut, as a noise gate does). */
+  readonly abruptEnds?: boolean;
+  /** Period doubling throughout: every other glottal pulse is weaker by this share (0–1). */
+  readonly diplophonia?: number;
 }
 
 /** One utterance of the given syllables, as samples. */
@@ -230,7 +253,9 @@ export function synthesize(
     const rangeScale = 0.85 + random() * 0.3;
     const vowel = (syl.vowel ?? index) % VOWELS.length;
     const onset = Math.round(0.02 * rate);
-    const offset = Math.round((real.glottalEnd || syl.stopped ? 0.012 : 0.05) * rate);
+    const offset = Math.round(
+      (options.abruptEnds ? 0.002 : real.glottalEnd || syl.stopped ? 0.012 : 0.05) * rate,
+    );
     for (let i = 0; i < n; i++) {
       const t = i / Math.max(1, n - 1);
       const x = t * (real.chao.length - 1);
@@ -283,6 +308,9 @@ export function synthesize(
         alternate = !alternate;
         period *= alternate ? 1.9 + random() * 0.6 : 1.2 + random() * 0.5;
         a *= alternate ? 1 : 0.4;
+      } else if (options.diplophonia) {
+        alternate = !alternate;
+        a *= alternate ? 1 : 1 - options.diplophonia;
       }
       // A short glottal flow derivative: a sharp negative peak after a gentle rise.
       const width = Math.max(2, Math.round(period * 0.4));
