@@ -312,4 +312,24 @@ describe("rough voices and hard cuts (phone microphones, noise gates, creaky spe
       expect(heard.heard).not.toBe("nga");
     },
   );
+
+  it.each(cases(["ngang", "sac", "hoi"], ["man", "woman", "tenor", "alto"]))(
+    "a 10 ms buffer lost mid-vowel is no glottal break: $tone, $speaker, take $seed",
+    ({ tone, speaker, seed }) => {
+      const take = synthesize([{ tone, variant: 0 }], SPEAKERS[speaker], { seed, snrDb: 30 });
+      let first = -1;
+      let last = -1;
+      take.forEach((v, i) => {
+        if (Math.abs(v) > 0.1) {
+          if (first < 0) first = i;
+          last = i;
+        }
+      });
+      const middle = Math.round((first + last) / 2);
+      take.fill(0, middle, middle + 160);
+      const heard = analyzeTones(take, 16000, words[tone]).syllables[0];
+      expect(heard.glottalBreak).toBe(false);
+      expect(heard.heard).not.toBe("nga");
+    },
+  );
 });
