@@ -12,8 +12,12 @@ const UpdatePrompt = lazy(() =>
   import("./UpdatePrompt").then((m) => ({ default: m.UpdatePrompt })),
 );
 
-/** The app root: one theme whose colour schemes follow the device in CSS, then the home screen. */
-export function KestrinApp() {
+/**
+ * The app root: one theme whose colour schemes follow the device in CSS, then the home screen.
+ * `themeVarsInPage`: the build's page already carries the theme's variables for both schemes,
+ * so they and the baseline are not made again at start-up (sizeable sheets to serialise).
+ */
+export function KestrinApp({ themeVarsInPage = false }: { themeVarsInPage?: boolean }) {
   // The id lists are read once, before the first display.
   useState(() => {
     loadFavoritePhrase();
@@ -28,8 +32,13 @@ export function KestrinApp() {
   useEffect(() => setSettled(true), []);
   return (
     // The device's setting alone picks the scheme: nothing of it is stored.
-    <ThemeProvider theme={appTheme} storageManager={null}>
-      <CssBaseline enableColorScheme />
+    <ThemeProvider
+      theme={appTheme}
+      storageManager={null}
+      disableStyleSheetGeneration={themeVarsInPage}
+    >
+      {/* The build's page carries the baseline's sheet too. */}
+      {!themeVarsInPage && <CssBaseline enableColorScheme />}
       <KestrinHome />
       {settled && (
         <Suspense fallback={null}>

@@ -58,7 +58,7 @@ async function main() {
       root = hydrateRoot(
         container,
         <Shown onShown={onShown}>
-          <KestrinApp />
+          <KestrinApp themeVarsInPage />
         </Shown>,
         { onRecoverableError },
       );
@@ -77,7 +77,7 @@ async function main() {
     startTransition(() =>
       root.render(
         <Shown onShown={onFreshShown}>
-          <KestrinApp />
+          <KestrinApp themeVarsInPage />
         </Shown>,
       ),
     );
@@ -92,7 +92,7 @@ async function main() {
       startTransition(() =>
         root.render(
           <Shown onShown={onShown}>
-            <KestrinApp />
+            <KestrinApp themeVarsInPage />
           </Shown>,
         ),
       );

@@ -1,10 +1,13 @@
-import { memo } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import type { MyPage } from "../core/pages";
 
 // A tab change redraws only the two tabs whose selection changed.
 const MemoTab = memo(Tab);
+
+// The tabs a phone shows at start, and a few more; the rest join right after the first commit.
+const FIRST_TABS = 6;
 
 /**
  * The home's tab row. A chunk of its own, fetched beside the first one: the built page shows
@@ -23,6 +26,11 @@ export default function HomeTabs({
   space: string;
   pages: readonly MyPage[];
 }) {
+  // The app takes the built page over with only the tabs in view (and the chosen one), so it
+  // answers a tap sooner; the others, out of view to the right, follow in the background.
+  const [all, setAll] = useState(false);
+  useEffect(() => startTransition(() => setAll(true)), []);
+  const shown = all ? pages : pages.slice(0, Math.max(FIRST_TABS, value + 2));
   return (
     <Tabs
       value={value}
@@ -38,7 +46,7 @@ export default function HomeTabs({
         "& .MuiTab-root.Mui-selected": { color: "text.primary" },
       }}
     >
-      {pages.map((p, i) => (
+      {shown.map((p, i) => (
         <MemoTab
           key={`${space}-${p.id}`}
           id={`tab-${i}`}
