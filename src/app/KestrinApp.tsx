@@ -4,8 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
 import { appTheme } from "../ui/theme";
 import { KestrinHome } from "../home/KestrinHome";
-import { warmReview } from "../home/reviewSlot";
-import { whenIdle } from "../ui/later";
+import { whenIdle } from "../ui/whenIdle";
 
 // The offline worker is registered after the first screen; its code need not come first.
 const UpdatePrompt = lazy(() =>
@@ -26,7 +25,10 @@ export function KestrinApp({ themeVarsInPage = false }: { themeVarsInPage?: bool
   });
   // The review loads once the first screen is up and the page is idle: it makes cards for
   // what the learner studies, and its space then opens without waiting for cards or code.
-  useEffect(() => whenIdle(() => void warmReview()), []);
+  useEffect(
+    () => whenIdle(() => void import("../home/reviewWarm").then((m) => m.warmReview())),
+    [],
+  );
   // The worker's prompt joins after the first commit, so the build's page never holds it.
   const [settled, setSettled] = useState(false);
   useEffect(() => setSettled(true), []);

@@ -19,7 +19,7 @@ import { PAGE_ICONS } from "../ui/pageIcons";
 import { drawerContents, type MyPage } from "../core/pages";
 import { memo, useEffect, useSyncExternalStore } from "react";
 import { studySummary, subscribeStudySummary } from "../profile/studySummary";
-import { warmReview } from "./reviewSlot";
+import { warmReview } from "./reviewWarm";
 
 /** The side drawer: profile header with settings, then the quick links and categories. */
 export default function HomeDrawer({

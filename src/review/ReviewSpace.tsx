@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { catalogues } from "../content/model/catalogues";
-import { afterPaint } from "../ui/later";
+import { afterPaint } from "../ui/afterPaint";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { facesOf, type CardLookup } from "./model/faces";
 import type { Grade } from "./model/card";
