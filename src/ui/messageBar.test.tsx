@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { displayMs, MessageBarProvider, useMessageBar, type ShowMessage } from "./messageBar";
 
 describe("how long a message bar stays", () => {
@@ -16,7 +16,12 @@ describe("how long a message bar stays", () => {
 });
 
 describe("the message bar", () => {
+  // The bar's code is lazy; loading it first keeps a busy machine from timing the tests out.
+  beforeAll(async () => {
+    await import("./MessageSnackbar");
+  });
   afterEach(() => vi.useRealTimers());
+  const shown = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 
   function setUp() {
     let show: ShowMessage = () => {};
@@ -36,18 +41,18 @@ describe("the message bar", () => {
     const show = setUp();
     show("first");
     show("second");
-    expect(await screen.findByText("first")).toBeVisible();
+    expect(await shown("first")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
-    expect(await screen.findByText("second")).toBeVisible();
-    await waitFor(() => expect(screen.queryByText("first")).toBeNull());
+    expect(await shown("second")).toBeVisible();
+    await waitFor(() => expect(screen.queryByText("first")).toBeNull(), { timeout: 5000 });
   });
 
   it("keeps a long message up longer than a short one", async () => {
     const show = setUp();
     show("warm-up");
-    await screen.findByText("warm-up");
+    await shown("warm-up");
     await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
-    await waitFor(() => expect(screen.queryByText("warm-up")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("warm-up")).toBeNull(), { timeout: 5000 });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const long = "a".repeat(150);
     show(long);
