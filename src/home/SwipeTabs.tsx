@@ -1,12 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 
 /** One page's content; redrawn only when it is mounted or unmounted, not on every tab change. */
@@ -24,6 +16,47 @@ const TabPage = memo(
   },
   (a, b) => a.i === b.i && a.mounted === b.mounted,
 );
+
+const whenIdle = (cb: () => void): (() => void) => {
+  const w = window as Window & {
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(cb, { timeout: 1000 });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = window.setTimeout(cb, 200);
+  return () => window.clearTimeout(id);
+};
+
+/**
+ * The pages to keep mounted: the one shown and, once the page is idle, its two neighbours,
+ * so a swipe finds them drawn. Each step mounts one page in a transition of its own: the tab
+ * row answers at once, and no single frame has to build more than one page.
+ */
+function useShownPages(index: number, count: number): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  useEffect(() => {
+    const missing = [index, index + 1, index - 1].find((i) => i >= 0 && i < count && !shown.has(i));
+    const far = [...shown].some((i) => Math.abs(i - index) > 1);
+    if (missing === undefined && !far) return;
+    const step = () =>
+      startTransition(() =>
+        setShown((s) => {
+          const next = new Set([...s].filter((i) => Math.abs(i - index) <= 1));
+          if (missing !== undefined) next.add(missing);
+          return next;
+        }),
+      );
+    if (missing === index) {
+      step();
+      return;
+    }
+    return whenIdle(step);
+  }, [index, count, shown]);
+  return shown;
+}
 
 /**
  * A body that moves by swiping, one page per tab, kept in step with the tab row.
@@ -43,17 +76,7 @@ export function SwipeTabs({
   label: (i: number) => string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Mounting the new neighbours is deferred work, so a swipe or tab change never waits for it.
-  const mounted = useDeferredValue(index);
-  // Neighbours wait until the first screen is up and the page is idle.
-  const [neighbours, setNeighbours] = useState(false);
-  useEffect(() => {
-    const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
-    const mount = () => startTransition(() => setNeighbours(true));
-    if (w.requestIdleCallback) w.requestIdleCallback(mount);
-    else window.setTimeout(mount, 200);
-  }, []);
-  const near = (i: number, at: number) => (neighbours ? Math.abs(i - at) <= 1 : i === at);
+  const shown = useShownPages(index, count);
   const settled = useRef(index);
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
@@ -158,7 +181,7 @@ export function SwipeTabs({
           // As in the tabs pattern: the shown panel can take focus, so keys can scroll it.
           tabIndex={i === index ? 0 : -1}
         >
-          <TabPage i={i} mounted={i === index || near(i, mounted)} render={renderPage} />
+          <TabPage i={i} mounted={shown.has(i)} render={renderPage} />
         </div>
       ))}
     </Box>
