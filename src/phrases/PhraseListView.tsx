@@ -20,6 +20,7 @@ import { buildPhraseList, FAVORITES_PAGE_ID } from "./phraseList";
 import { usePhraseChanges } from "./phraseChanges";
 import { usePhraseList } from "./usePhraseList";
 import { LongList } from "../ui/LongList";
+import { pressSx } from "../ui/press";
 import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
 import { useLongPress } from "./useLongPress";
 import { FavoriteButton } from "./FavoriteButton";
@@ -113,6 +114,7 @@ const lineSx = {
   userSelect: "none",
   WebkitUserSelect: "none",
   WebkitTouchCallout: "none",
+  ...pressSx,
 } as const;
 
 const PhraseRow = memo(function PhraseRow({
@@ -136,10 +138,12 @@ const PhraseRow = memo(function PhraseRow({
       {open && <Divider />}
       <Box sx={{ display: "flex", alignItems: "center", pl: 0.5, pr: 0.5, minHeight: 56 }}>
         <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
-        <ListItemButton sx={lineSx} {...firstLine}>
+        <ListItemButton disableRipple sx={lineSx} {...firstLine}>
           <Typography sx={{ overflowWrap: "anywhere" }}>{phrase.en}</Typography>
         </ListItemButton>
         <IconButton
+          disableRipple
+          sx={pressSx}
           aria-label={open ? "Hide Vietnamese" : "Show Vietnamese"}
           aria-expanded={open}
           onClick={() => {
@@ -152,7 +156,7 @@ const PhraseRow = memo(function PhraseRow({
       </Box>
       {open && (
         <Box sx={{ display: "flex", alignItems: "center", pl: 5.5, pr: 0.5, pb: 0.5 }}>
-          <ListItemButton sx={lineSx} {...secondLine}>
+          <ListItemButton disableRipple sx={lineSx} {...secondLine}>
             <Typography lang="vi" sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
               {phrase.vi}
             </Typography>

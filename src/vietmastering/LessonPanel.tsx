@@ -15,6 +15,7 @@ import type { Lesson } from "../content/model/records";
 import { lessonLabel } from "./lessonRules";
 import { selectedEntrySx } from "./selectedEntry";
 import { useLessonChanges } from "./lessonChanges";
+import { pressSx } from "../ui/press";
 
 /** Opening and closing a panel. */
 export const PANEL_MS = 200;
@@ -66,6 +67,7 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
     list.map((entry, i) => (
       <ButtonBase
         key={i}
+        disableRipple
         onClick={() => actions.onEntry(entry, list, lesson)}
         aria-current={entry === selectedSound ? "true" : undefined}
         sx={{
@@ -75,6 +77,7 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
           px: 1,
           py: 0.75,
           minHeight: 44,
+          ...pressSx,
           ...selectedEntrySx(entry === selectedSound),
         }}
       >
@@ -93,6 +96,8 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
       <Paper component="section" aria-label={label} square elevation={open ? 3 : 1}>
         <Box sx={{ display: "flex", alignItems: "center", minHeight: 56, pl: 0.5, pr: 0.5 }}>
           <IconButton
+            disableRipple
+            sx={pressSx}
             aria-label={`Bookmark ${label}`}
             aria-pressed={lesson.isBookmarked}
             onClick={() => actions.onToggleBookmark(lesson)}
@@ -100,8 +105,10 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
             {lesson.isBookmarked ? <StarIcon /> : <StarBorderIcon />}
           </IconButton>
           <ButtonBase
+            disableRipple
             onClick={() => actions.onHeader(lesson)}
             sx={{
+              ...pressSx,
               flex: 1,
               minWidth: 0,
               alignSelf: "stretch",
@@ -127,6 +134,8 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
             />
           )}
           <IconButton
+            disableRipple
+            sx={pressSx}
             aria-label={`Sounds of ${label}`}
             aria-expanded={open}
             aria-controls={bodyId}
@@ -159,7 +168,12 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
               <Divider flexItem sx={{ my: 1 }} />
               {entries(lesson.sound2)}
             </Box>
-            <IconButton aria-label={`Open lesson ${label}`} onClick={() => actions.onOpen(lesson)}>
+            <IconButton
+              disableRipple
+              sx={pressSx}
+              aria-label={`Open lesson ${label}`}
+              onClick={() => actions.onOpen(lesson)}
+            >
               <OpenInNewIcon />
             </IconButton>
           </Box>
