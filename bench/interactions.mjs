@@ -6,16 +6,19 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { makeBigContentBuild } from "./support/bigContent.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4313);
-const OUT = process.env.BENCH_DIST ?? `.tmp/dist-bench-${PORT}`;
-const OUT10 = `${OUT}-10x`;
+// BENCH_DIST measures builds made earlier instead (comma-separated, interleaved so each sees
+// the same machine load: for before/after figures).
+const DISTS = process.env.BENCH_DIST?.split(",") ?? [`.tmp/dist-bench-${PORT}`];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CAP_MS = 60_000;
 
-if (!process.env.BENCH_DIST) buildApp(OUT);
-const big = makeBigContentBuild(OUT, OUT10);
-console.log(
-  `10× content: ${big.phrases} phrases, ${big.lessons} lessons, a story of ${big.storyWords} words (${(big.storyBytes / 1e6).toFixed(2)} MB)`,
-);
+if (!process.env.BENCH_DIST) buildApp(DISTS[0]);
+for (const dir of DISTS) {
+  const big = makeBigContentBuild(dir, `${dir}-10x`);
+  console.log(
+    `10× content: ${big.phrases} phrases, ${big.lessons} lessons, a story of ${big.storyWords} words (${(big.storyBytes / 1e6).toFixed(2)} MB)`,
+  );
+}
 
 // Main-thread time of the same window with no input, taken per run and subtracted.
 let baseline = 0;
@@ -142,26 +145,31 @@ async function run(browser, url, rate) {
   await page.getByRole("tab", { name: "PRONOUNS" }).click();
   await page.waitForTimeout(1500);
   const panel = page.getByRole("tabpanel", { name: "Pronouns" });
-  await repeat("star", (i) =>
-    measure(page, cdp, () =>
-      panel
-        .getByRole("button", { name: "Favourite" })
-        .nth(i % 4)
-        .click(),
+  // Raw input on each control, found before the measured window opens.
+  await repeat("star", async (i) =>
+    measure(
+      page,
+      cdp,
+      await rawClick(page, cdp, panel.getByRole("button", { name: "Favourite" }).nth(i % 4)),
     ),
   );
-  await repeat("expand", (i) =>
-    measure(page, cdp, () =>
-      panel
-        .getByRole("button", { name: i % 2 ? "Hide Vietnamese" : "Show Vietnamese" })
-        .first()
-        .click(),
+  await repeat("expand", async (i) =>
+    measure(
+      page,
+      cdp,
+      await rawClick(
+        page,
+        cdp,
+        panel.getByRole("button", { name: i % 2 ? "Hide Vietnamese" : "Show Vietnamese" }).first(),
+      ),
     ),
   );
   // Back and forth between two neighbouring categories.
-  await repeat("tab", (i) =>
-    measure(page, cdp, () =>
-      page.getByRole("tab", { name: i % 2 ? "PRONOUNS" : "GREETINGS" }).click(),
+  await repeat("tab", async (i) =>
+    measure(
+      page,
+      cdp,
+      await rawClick(page, cdp, page.getByRole("tab", { name: i % 2 ? "PRONOUNS" : "GREETINGS" })),
     ),
   );
 
@@ -225,21 +233,25 @@ const browser = await chromium.launch({
 });
 const results = [];
 try {
-  for (const [size, dir] of [
-    ["1×", OUT],
-    ["10×", OUT10],
+  for (const [size, suffix] of [
+    ["1×", ""],
+    ["10×", "-10x"],
   ]) {
-    const server = await servePreview(dir, PORT);
+    const servers = await Promise.all(DISTS.map((d, i) => servePreview(d + suffix, PORT + i)));
     try {
-      for (const rate of [1, 4]) {
-        try {
-          results.push({ size, rate, ...(await run(browser, server.url, rate)) });
-        } catch (e) {
-          console.log(`${size} content at ${rate}× CPU: failed: ${e.message.split("\n")[0]}`);
+      for (const rate of [1, 4])
+        for (const [d, server] of servers.entries()) {
+          const build = DISTS.length > 1 ? `${DISTS[d]} ` : "";
+          try {
+            results.push({ build, size, rate, ...(await run(browser, server.url, rate)) });
+          } catch (e) {
+            console.log(
+              `${build}${size} content at ${rate}× CPU: failed: ${e.message.split("\n")[0]}`,
+            );
+          }
         }
-      }
     } finally {
-      server.stop();
+      for (const s of servers) s.stop();
       await new Promise((r) => setTimeout(r, 500));
     }
   }
@@ -258,7 +270,7 @@ console.log("|---|---|---|---|---|---|---|---|---|---|");
 for (const r of results) {
   const pair = (x) => `${f(x.task)} / ${f(x.paint)}`;
   console.log(
-    `| ${r.size} | ${r.rate}× | ${pair(r.star)} | ${pair(r.expand)} | ${pair(r.tab)} | ${pair(r.lessonExpand)} | ${f(r.course)} | ${f(r.story)} | ${f(r.heapMB)} MB | ${r.nodes} |`,
+    `| ${r.build}${r.size} | ${r.rate}× | ${pair(r.star)} | ${pair(r.expand)} | ${pair(r.tab)} | ${pair(r.lessonExpand)} | ${f(r.course)} | ${f(r.story)} | ${f(r.heapMB)} MB | ${r.nodes} |`,
   );
 }
 console.log(
