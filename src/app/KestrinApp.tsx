@@ -29,9 +29,10 @@ export function KestrinApp({ themeVarsInPage = false }: { themeVarsInPage?: bool
     () => whenIdle(() => void import("../home/reviewWarm").then((m) => m.warmReview())),
     [],
   );
-  // The worker's prompt joins after the first commit, so the build's page never holds it.
+  // The worker's prompt (and with it the worker's registration) joins once the first screen
+  // is up and the page is idle: the build's page never holds it, and start-up never waits on it.
   const [settled, setSettled] = useState(false);
-  useEffect(() => setSettled(true), []);
+  useEffect(() => whenIdle(() => setSettled(true)), []);
   return (
     // The device's setting alone picks the scheme: nothing of it is stored.
     <ThemeProvider
