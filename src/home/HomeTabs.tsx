@@ -44,11 +44,14 @@ export default function HomeTabs({
         // Styled once here rather than on each of the 37 tabs.
         "& .MuiTab-root": { minHeight: 44, color: "text.secondary" },
         "& .MuiTab-root.Mui-selected": { color: "text.primary" },
+        // A tint while pressed instead of the ripple: a tab change has enough to draw.
+        "& .MuiTab-root:active": { bgcolor: "action.selected" },
       }}
     >
       {shown.map((p, i) => (
         <MemoTab
           key={`${space}-${p.id}`}
+          disableRipple
           id={`tab-${i}`}
           aria-controls={`tabpanel-${i}`}
           label={p.title.toUpperCase()}
