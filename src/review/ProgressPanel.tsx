@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
@@ -15,8 +16,8 @@ function Stat({ label, value }: { label: string; value: number }) {
   );
 }
 
-/** Today's answers, the streak, cards by state and the two charts. */
-export function ProgressPanel({ progress: p }: { progress: Progress }) {
+/** Today's answers, the streak, cards by state and the two charts; drawn again only when they change. */
+export const ProgressPanel = memo(function ProgressPanel({ progress: p }: { progress: Progress }) {
   return (
     <Paper component="section" aria-label="Progress" sx={{ mt: 3, p: 2 }}>
       <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
@@ -36,4 +37,4 @@ export function ProgressPanel({ progress: p }: { progress: Progress }) {
       <BarChart title="Cards due, next 14 days" days={p.due14} colour="soft" />
     </Paper>
   );
-}
+});

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -44,15 +52,21 @@ export function ReviewSpace() {
     () => (ready && version >= 0 ? review.queue(now) : null),
     [ready, review, version, now],
   );
-  // The card comes first; the progress panel joins once that frame is on screen.
+  // The card comes first: the progress panel joins once that frame is on screen, and follows
+  // answers in a background render that gives way to the next frame.
   const [chartsShown, setChartsShown] = useState(false);
   useEffect(
-    () => (ready && !chartsShown ? afterPaint(() => setChartsShown(true)) : undefined),
+    () =>
+      ready && !chartsShown
+        ? afterPaint(() => startTransition(() => setChartsShown(true)))
+        : undefined,
     [ready, chartsShown],
   );
+  const laterVersion = useDeferredValue(version);
+  const laterNow = useDeferredValue(now);
   const progress = useMemo(
-    () => (chartsShown && version >= 0 ? review.progress(now) : null),
-    [chartsShown, review, version, now],
+    () => (chartsShown && laterVersion >= 0 ? review.progress(laterNow) : null),
+    [chartsShown, review, laterVersion, laterNow],
   );
   const card = queue?.current ?? null;
   const faces = useMemo(() => (card ? facesOf(card, lookup) : null), [card]);
