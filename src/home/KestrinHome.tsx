@@ -25,6 +25,7 @@ import { PhrasePage } from "./PhrasePage";
 import { whenLoaded } from "../content/loaders";
 import { openUrl } from "../platform/urlOpener";
 import { ReviewSlot } from "./reviewSlot";
+import { BodyBoundary } from "./BodyBoundary";
 
 registerBuiltInRoutes();
 
@@ -225,26 +226,28 @@ function HomeScreen() {
           component="main"
           sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
         >
-          {tabbed ? (
-            <SwipeTabs
-              key={space}
-              count={pages.length}
-              index={tabIndex}
-              onIndexChange={setTab}
-              label={(i) => pages[i].spokenName}
-              renderPage={(i) =>
-                space === "course" ? (
-                  <Suspense fallback={null}>
-                    <LessonListView page={pages[i]} />
-                  </Suspense>
-                ) : (
-                  <PhrasePage page={pages[i]} />
-                )
-              }
-            />
-          ) : (
-            <SpaceBody>{createBodyView(space)}</SpaceBody>
-          )}
+          <BodyBoundary key={space}>
+            {tabbed ? (
+              <SwipeTabs
+                key={space}
+                count={pages.length}
+                index={tabIndex}
+                onIndexChange={setTab}
+                label={(i) => pages[i].spokenName}
+                renderPage={(i) =>
+                  space === "course" ? (
+                    <Suspense fallback={null}>
+                      <LessonListView page={pages[i]} />
+                    </Suspense>
+                  ) : (
+                    <PhrasePage page={pages[i]} />
+                  )
+                }
+              />
+            ) : (
+              <SpaceBody>{createBodyView(space)}</SpaceBody>
+            )}
+          </BodyBoundary>
         </Box>
       </MessageBarProvider>
       {drawerMounted && (

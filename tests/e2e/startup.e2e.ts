@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { openFromDrawer } from "./support/drawer";
 
 test.describe("start-up", () => {
   test("the built app starts, reads the store and shows its home", async ({ page }) => {
@@ -39,5 +40,28 @@ test.describe("start-up", () => {
     );
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
+  });
+
+  test("a space whose code cannot be fetched says so under a bar that keeps working", async ({
+    page,
+    context,
+  }) => {
+    await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
+    await page.goto("/");
+    await expect(page.getByRole("tab", { name: "PRONOUNS" })).toBeVisible();
+    // Offline before this space's code was ever fetched.
+    await page.route(/\/assets\/PracticePad-[^/]*\.js$/, (r) => r.abort());
+    await openFromDrawer(page, "Practice Pad");
+    const alert = page.getByRole("alert").filter({ hasText: "Could not open" });
+    await expect(alert).toContainText("Check the connection and try again.");
+    await page.screenshot({ path: "test-results/shots/space-failed.png" });
+    await openFromDrawer(page, "Favorites Phrases");
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+    await expect(alert).toHaveCount(0);
+    // Back online, trying again loads the space afresh.
+    await openFromDrawer(page, "Practice Pad");
+    await page.unroute(/\/assets\/PracticePad-[^/]*\.js$/);
+    await alert.getByRole("button", { name: "TRY AGAIN" }).click();
+    await expect(page.getByRole("button", { name: "Listen" })).toBeVisible();
   });
 });

@@ -1,0 +1,50 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { Component, type ReactNode } from "react";
+import { tr } from "../core/globals";
+import { files } from "../platform/files";
+
+/**
+ * A space whose code could not be fetched (offline before it was ever loaded) says so under
+ * the home's bar, which keeps working, instead of taking the whole app down with it.
+ */
+export class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          p: 3,
+          textAlign: "center",
+          bgcolor: "background.default",
+        }}
+      >
+        <Typography variant="h6" component="h2">
+          {tr("Could not open", "Không mở được")}
+        </Typography>
+        <Typography color="text.secondary">
+          {tr(
+            "This part of Kestrin could not be loaded. Check the connection and try again.",
+            "Không tải được phần này của Kestrin. Hãy kiểm tra kết nối rồi thử lại.",
+          )}
+        </Typography>
+        {/* A failed module fetch stays failed in the page, so trying again starts it afresh. */}
+        <Button variant="contained" onClick={() => files().reload()} sx={{ minHeight: 48 }}>
+          {tr("TRY AGAIN", "THỬ LẠI")}
+        </Button>
+      </Box>
+    );
+  }
+}
