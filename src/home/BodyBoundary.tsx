@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ReactNode } from "react";
 import { tr } from "../core/globals";
@@ -40,10 +39,33 @@ export class BodyBoundary extends Component<{ children: ReactNode }, { failed: b
             "Không tải được phần này của Kestrin. Hãy kiểm tra kết nối rồi thử lại.",
           )}
         </Typography>
-        {/* A failed module fetch stays failed in the page, so trying again starts it afresh. */}
-        <Button variant="contained" onClick={() => files().reload()} sx={{ minHeight: 48 }}>
+        {/* A failed module fetch stays failed in the page, so trying again starts it afresh.
+            A plain button: this page must not pull the toolkit's button into the first chunk. */}
+        <Box
+          component="button"
+          type="button"
+          onClick={() => files().reload()}
+          sx={(t) => ({
+            minHeight: 48,
+            px: 3,
+            border: 0,
+            borderRadius: 1,
+            font: "inherit",
+            fontWeight: 500,
+            letterSpacing: "0.03em",
+            cursor: "pointer",
+            color: t.vars.palette.primary.contrastText,
+            bgcolor: t.vars.palette.primary.main,
+            boxShadow: t.vars.shadows[2],
+            "&:active": { boxShadow: t.vars.shadows[8] },
+            "&:focus-visible": {
+              outline: `2px solid ${t.vars.palette.text.primary}`,
+              outlineOffset: 2,
+            },
+          })}
+        >
           {tr("TRY AGAIN", "THỬ LẠI")}
-        </Button>
+        </Box>
       </Box>
     );
   }

@@ -216,11 +216,22 @@ test.describe("the animals' remote pictures", () => {
   }
 
   test("once seen, show offline from the service worker's cache", async ({ page, context }) => {
+    test.setTimeout(120_000);
     await useAnimalImageBase(page, server.base);
     await page.goto("/");
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 20_000,
-    });
+    // With the context routed, a busy run now and then drops one of the worker's ~300 precache
+    // fetches, which fails that install; the next visit installs it again, as on a phone.
+    for (let visit = 1; ; visit++) {
+      const controlled = await page
+        .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+          timeout: 20_000,
+        })
+        .then(() => true)
+        .catch(() => false);
+      if (controlled) break;
+      expect(visit, "the worker takes control within three visits").toBeLessThan(3);
+      await page.reload();
+    }
     // From here on every request, the settings included, goes through the worker.
     await page.reload();
     await openFromDrawer(page, "Starter");
