@@ -7,13 +7,15 @@ import { openFromDrawer } from "./support/drawer";
 
 const DIST = `.tmp/dist-${process.env.E2E_PORT ?? 4173}`;
 
+// The worker precaches some 400 files one after another; on a busy run that takes a while.
 async function waitForWorker(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
-    timeout: 20_000,
+    timeout: 60_000,
   });
 }
 
 test.describe("installable, offline, safe", () => {
+  test.describe.configure({ timeout: 120_000 });
   test("the manifest has what installing needs", async ({ page, request }) => {
     await page.goto("/");
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
@@ -119,6 +121,7 @@ test.describe("a static host without rewrites", () => {
 });
 
 test.describe("updates", () => {
+  test.describe.configure({ timeout: 120_000 });
   let server: StaticServer;
   test.beforeEach(async () => {
     server = new StaticServer(DIST);

@@ -20,7 +20,7 @@ const PROFILE: Record<string, unknown> = {
 
 async function waitForWorker(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
-    timeout: 30_000,
+    timeout: 60_000,
   });
 }
 

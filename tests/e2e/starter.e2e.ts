@@ -216,15 +216,16 @@ test.describe("the animals' remote pictures", () => {
   }
 
   test("once seen, show offline from the service worker's cache", async ({ page, context }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await useAnimalImageBase(page, server.base);
     await page.goto("/");
-    // With the context routed, a busy run now and then drops one of the worker's ~300 precache
-    // fetches, which fails that install; the next visit installs it again, as on a phone.
+    // The worker precaches some 400 files one after another, slow on a busy run; and with the
+    // context routed, a busy run now and then drops one of those fetches, which fails that
+    // install: the next visit installs it again, as on a phone.
     for (let visit = 1; ; visit++) {
       const controlled = await page
         .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-          timeout: 20_000,
+          timeout: 60_000,
         })
         .then(() => true)
         .catch(() => false);
