@@ -420,7 +420,7 @@ export function NavigationProvider({
                   "@media (prefers-reduced-motion: reduce)": { animation: "none" },
                 }}
               >
-                <ScreenBoundary>{layer.element}</ScreenBoundary>
+                <FailureBoundary>{layer.element}</FailureBoundary>
               </Box>
             </LayerContext.Provider>
           ))}
@@ -431,10 +431,13 @@ export function NavigationProvider({
 }
 
 /**
- * A screen that cannot be drawn (its code failed to load, offline before it was ever
- * fetched) leaves a short page with the way back instead of a blank app.
+ * What cannot be drawn (its code failed to load, offline before it was ever fetched) shows
+ * `fallback` instead of taking the whole app down; by default a short page with the way back.
  */
-class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class FailureBoundary extends Component<
+  { children: ReactNode; fallback?: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -442,9 +445,11 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Suspense fallback={null}>
-        <NotFound failed />
-      </Suspense>
+      this.props.fallback ?? (
+        <Suspense fallback={null}>
+          <NotFound failed />
+        </Suspense>
+      )
     );
   }
 }
