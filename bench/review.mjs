@@ -15,13 +15,22 @@ const servers = await Promise.all(DISTS.map((d, i) => servePreview(d, PORT + i))
 const browser = await chromium.launch({ executablePath: findChromium() });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Fills the review database as the app lays it out; every card is one of the shipped phrases. */
+/**
+ * Fills the review database in its first layout (every card one of the shipped phrases); the
+ * app then brings it up to its own on the next visit, as it would a learner's.
+ */
 async function populate(page) {
   await page.evaluate(async () => {
     const phrases = await (await fetch("assets/jsons/phrases.json")).json();
     const ids = phrases.map((p) => p.id).filter((id) => Number.isInteger(id));
     const now = Date.now();
     const DAY = 86_400_000;
+    // The app's connection lets go when asked.
+    await new Promise((ok, fail) => {
+      const r = indexedDB.deleteDatabase("kestrin-review");
+      r.onsuccess = ok;
+      r.onerror = () => fail(r.error);
+    });
     const db = await new Promise((ok, fail) => {
       const r = indexedDB.open("kestrin-review", 1);
       r.onupgradeneeded = () => {
@@ -142,8 +151,11 @@ async function setUp(server) {
   await page.goto(server.url);
   await page.getByRole("tab").first().waitFor();
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 1500)));
-  // The app's own connection closes when another one asks to upgrade; here none does.
   await populate(page);
+  // A first visit with the cards, untimed: a newer app upgrades the stored layout here.
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByTestId("review-due").waitFor({ timeout: 60_000 });
   return {
     page,
     url: server.url,

@@ -19,14 +19,60 @@ export interface ReviewData<C, L> {
   meta: [string, unknown][];
 }
 
+/** What the database reads of a card to keep it in its queue order. */
+export interface QueuedCard {
+  id: string;
+  sources: readonly unknown[];
+  created: number;
+  memory: { state: number; due: number };
+}
+
+/** Active cards by lane: learning steps and reviews by due time, new cards oldest first. */
+export type Lane = "learning" | "review" | "new";
+/** A limit on a lane's time (due, or created for new cards); `open` leaves the value out. */
+export interface Bound {
+  at: number;
+  open: boolean;
+}
+
+const LANE_OF_STATE = [2, 0, 1, 0] as const;
+const LANES: Record<Lane, number> = { learning: 0, review: 1, new: 2 };
+
+/**
+ * A card's place in the stored queue index: its lane, then its due time (creation time for a
+ * new card); suspended and unreadable cards have none, so the index leaves them out.
+ */
+export function queuePlace(c: QueuedCard): [number, number] | undefined {
+  const m = (c as Partial<QueuedCard> | null)?.memory;
+  if (!Array.isArray(c?.sources) || c.sources.length === 0 || !m) return undefined;
+  const lane = LANE_OF_STATE[m.state];
+  const at = lane === 2 ? c.created : m.due;
+  if (lane === undefined || typeof at !== "number" || !Number.isFinite(at)) return undefined;
+  return [lane, at];
+}
+
 /** Review cards, the answer log and their tallies in the browser's IndexedDB. */
-export interface ReviewDatabase<C extends { id: string }, L extends { time: number }> {
+export interface ReviewDatabase<C extends QueuedCard, L extends { time: number }> {
   open(): Promise<SaveResult>;
+  /** The per-day tallies and the settings: small, read before any card. */
+  summary(): Promise<Pick<ReviewData<C, L>, "days" | "meta">>;
   /**
-   * Everything but the log, which only a backup reads. The cards come to `eachCards` in
-   * batches, each in a task of its own, rather than in the answer.
+   * The first card of `lane` within the bounds that `accept` takes, in queue order (then by
+   * id), read from the index without the rest of the cards.
    */
-  load(eachCards: (batch: C[]) => void): Promise<Omit<ReviewData<C, L>, "log" | "cards">>;
+  firstCard(
+    lane: Lane,
+    from: Bound | null,
+    to: Bound | null,
+    accept: (raw: C) => boolean,
+  ): Promise<C | null>;
+  /** How many cards `lane` holds before `to`. */
+  countCards(lane: Lane, to: Bound | null): Promise<number>;
+  /**
+   * The cards and the heard entries; the log only a backup reads. The cards come to
+   * `eachCards` in batches, each in a task of its own, rather than in the answer.
+   */
+  load(eachCards: (batch: C[]) => void): Promise<Pick<ReviewData<C, L>, "heard">>;
   readLog(): Promise<L[]>;
   putCards(cards: readonly C[]): Promise<SaveResult>;
   /** One answer in one transaction: the card, its log entry and the day's tally. */
@@ -38,6 +84,8 @@ export interface ReviewDatabase<C extends { id: string }, L extends { time: numb
 }
 
 export const REVIEW_DB_NAME = "kestrin-review";
+/** 1: the stores; 2: the cards' queue index (`q`, see `queuePlace`). */
+export const REVIEW_DB_VERSION = 2;
 const STORES = ["cards", "log", "days", "heard", "meta"] as const;
 const CARD_BATCH = 1000;
 
@@ -55,8 +103,24 @@ async function attempt(work: () => Promise<unknown>): Promise<SaveResult> {
   }
 }
 
+/** A card as stored: with its queue place, which the index orders. */
+function stored<C extends QueuedCard>(c: C): C & { q?: [number, number] } {
+  const q = queuePlace(c);
+  return q ? { ...c, q } : c;
+}
+
+function laneRange(lane: Lane, from: Bound | null, to: Bound | null) {
+  const n = LANES[lane];
+  return IDBKeyRange.bound(
+    [n, from ? from.at : -Infinity],
+    [n, to ? to.at : Infinity],
+    from?.open ?? false,
+    to?.open ?? false,
+  );
+}
+
 export class WebReviewDatabase<
-  C extends { id: string },
+  C extends QueuedCard,
   L extends { time: number },
 > implements ReviewDatabase<C, L> {
   private db: IDBPDatabase | null = null;
@@ -67,13 +131,24 @@ export class WebReviewDatabase<
     if (this.db) return { ok: true };
     try {
       if (typeof indexedDB === "undefined") return { ok: false, problem: "unavailable" };
-      this.db = await openDB(this.name, 1, {
-        upgrade(db) {
-          db.createObjectStore("cards", { keyPath: "id" });
-          db.createObjectStore("log", { autoIncrement: true }).createIndex("time", "time");
-          db.createObjectStore("days");
-          db.createObjectStore("heard");
-          db.createObjectStore("meta");
+      this.db = await openDB(this.name, REVIEW_DB_VERSION, {
+        async upgrade(db, from, _to, tx) {
+          if (from < 1) {
+            db.createObjectStore("cards", { keyPath: "id" });
+            db.createObjectStore("log", { autoIncrement: true }).createIndex("time", "time");
+            db.createObjectStore("days");
+            db.createObjectStore("heard");
+            db.createObjectStore("meta");
+          }
+          if (from < 2) {
+            const cards = tx.objectStore("cards");
+            cards.createIndex("queue", "q");
+            // Every card keeps its fields; it gains its place in the index.
+            for (const c of (await cards.getAll()) as C[]) {
+              const s = stored(c);
+              if (s !== c) void cards.put(s);
+            }
+          }
         },
         // Another tab (or clearing the site's data) needs the database: let it go.
         blocking: () => this.close(),
@@ -95,8 +170,36 @@ export class WebReviewDatabase<
     return this.db;
   }
 
+  async summary() {
+    const tx = this.handle.transaction(["days", "meta"]);
+    const [dayKeys, dayValues, metaKeys, metaValues] = await Promise.all([
+      tx.objectStore("days").getAllKeys() as Promise<string[]>,
+      tx.objectStore("days").getAll() as Promise<DayTally[]>,
+      tx.objectStore("meta").getAllKeys() as Promise<string[]>,
+      tx.objectStore("meta").getAll(),
+    ]);
+    return {
+      days: dayKeys.map((k, i): [string, DayTally] => [k, dayValues[i]]),
+      meta: metaKeys.map((k, i): [string, unknown] => [k, metaValues[i]]),
+    };
+  }
+
+  async firstCard(lane: Lane, from: Bound | null, to: Bound | null, accept: (raw: C) => boolean) {
+    const index = this.handle.transaction("cards").store.index("queue");
+    for (let c = await index.openCursor(laneRange(lane, from, to)); c; c = await c.continue())
+      if (accept(c.value as C)) return c.value as C;
+    return null;
+  }
+
+  countCards(lane: Lane, to: Bound | null) {
+    return this.handle
+      .transaction("cards")
+      .store.index("queue")
+      .count(laneRange(lane, null, to));
+  }
+
   async load(eachCards: (batch: C[]) => void) {
-    const tx = this.handle.transaction(["cards", "days", "heard", "meta"]);
+    const tx = this.handle.transaction(["cards", "heard"]);
     // Thousands of cards in one answer would hold the main thread for one long task.
     const readCards = async () => {
       const store = tx.objectStore("cards");
@@ -109,19 +212,11 @@ export class WebReviewDatabase<
         after = batch[batch.length - 1].id;
       }
     };
-    const [, dayKeys, dayValues, heard, metaKeys, metaValues] = await Promise.all([
+    const [, heard] = await Promise.all([
       readCards(),
-      tx.objectStore("days").getAllKeys() as Promise<string[]>,
-      tx.objectStore("days").getAll() as Promise<DayTally[]>,
       tx.objectStore("heard").getAllKeys() as Promise<string[]>,
-      tx.objectStore("meta").getAllKeys() as Promise<string[]>,
-      tx.objectStore("meta").getAll(),
     ]);
-    return {
-      days: dayKeys.map((k, i): [string, DayTally] => [k, dayValues[i]]),
-      heard,
-      meta: metaKeys.map((k, i): [string, unknown] => [k, metaValues[i]]),
-    };
+    return { heard };
   }
 
   async readLog(): Promise<L[]> {
@@ -131,7 +226,7 @@ export class WebReviewDatabase<
   putCards(cards: readonly C[]) {
     return attempt(async () => {
       const tx = this.handle.transaction("cards", "readwrite");
-      await Promise.all([...cards.map((c) => tx.store.put(c)), tx.done]);
+      await Promise.all([...cards.map((c) => tx.store.put(stored(c))), tx.done]);
     });
   }
 
@@ -139,7 +234,7 @@ export class WebReviewDatabase<
     return attempt(async () => {
       const tx = this.handle.transaction(["cards", "log", "days"], "readwrite");
       await Promise.all([
-        tx.objectStore("cards").put(card),
+        tx.objectStore("cards").put(stored(card)),
         tx.objectStore("log").add(log),
         tx.objectStore("days").put(tally, day),
         tx.done,
@@ -163,7 +258,7 @@ export class WebReviewDatabase<
       const tx = this.handle.transaction([...STORES], "readwrite");
       const s = (n: (typeof STORES)[number]) => tx.objectStore(n);
       const work: Promise<unknown>[] = STORES.map((n) => s(n).clear());
-      for (const c of data.cards) work.push(s("cards").put(c));
+      for (const c of data.cards) work.push(s("cards").put(stored(c)));
       for (const e of data.log) work.push(s("log").add(e));
       for (const [k, v] of data.days) work.push(s("days").put(v, k));
       for (const k of data.heard) work.push(s("heard").put(1, k));
@@ -175,7 +270,7 @@ export class WebReviewDatabase<
 
 /** In-memory database for tests; `failOpen` and `failWrites` act out a broken or full storage. */
 export class FakeReviewDatabase<
-  C extends { id: string },
+  C extends QueuedCard,
   L extends { time: number },
 > implements ReviewDatabase<C, L> {
   cards = new Map<string, C>();
@@ -190,14 +285,35 @@ export class FakeReviewDatabase<
   open(): Promise<SaveResult> {
     return Promise.resolve(this.failOpen ? { ok: false, problem: "unavailable" } : { ok: true });
   }
+  summary() {
+    return Promise.resolve({
+      days: [...this.days.entries()].map(([k, v]): [string, DayTally] => [k, { ...v }]),
+      meta: [...this.meta.entries()].map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
+    });
+  }
+  /** The lane's cards in the index's order: by place, then by id. */
+  private lane(lane: Lane, from: Bound | null, to: Bound | null) {
+    const n = LANES[lane];
+    const inside = (at: number) =>
+      (!from || (from.open ? at > from.at : at >= from.at)) &&
+      (!to || (to.open ? at < to.at : at <= to.at));
+    return [...this.cards.values()]
+      .map((c) => [queuePlace(c), c] as const)
+      .filter(([q]) => q !== undefined && q[0] === n && inside(q[1]))
+      .sort(([a, x], [b, y]) => a![1] - b![1] || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0))
+      .map(([, c]) => c);
+  }
+  firstCard(lane: Lane, from: Bound | null, to: Bound | null, accept: (raw: C) => boolean) {
+    const c = this.lane(lane, from, to).find((c) => accept(structuredClone(c)));
+    return Promise.resolve(c ? structuredClone(c) : null);
+  }
+  countCards(lane: Lane, to: Bound | null) {
+    return Promise.resolve(this.lane(lane, null, to).length);
+  }
   load(eachCards: (batch: C[]) => void) {
     const cards = [...this.cards.values()].map((c) => structuredClone(c));
     for (let i = 0; i < cards.length; i += CARD_BATCH) eachCards(cards.slice(i, i + CARD_BATCH));
-    return Promise.resolve({
-      days: [...this.days.entries()].map(([k, v]): [string, DayTally] => [k, { ...v }]),
-      heard: [...this.heard],
-      meta: [...this.meta.entries()],
-    });
+    return Promise.resolve({ heard: [...this.heard] });
   }
   readLog() {
     return Promise.resolve(this.log.map((e) => structuredClone(e)));
@@ -235,13 +351,13 @@ export class FakeReviewDatabase<
   }
 }
 
-let current: ReviewDatabase<{ id: string }, { time: number }> | null = null;
+let current: ReviewDatabase<QueuedCard, { time: number }> | null = null;
 
 /** The process's review database (IndexedDB unless a test put a fake in its place). */
-export function reviewDatabase<C extends { id: string }, L extends { time: number }>() {
+export function reviewDatabase<C extends QueuedCard, L extends { time: number }>() {
   current ??= new WebReviewDatabase();
   return current as unknown as ReviewDatabase<C, L>;
 }
-export function setReviewDatabase(db: ReviewDatabase<{ id: string }, { time: number }> | null) {
+export function setReviewDatabase(db: ReviewDatabase<QueuedCard, { time: number }> | null) {
   current = db;
 }

@@ -64,9 +64,11 @@ export function ReviewSpace() {
   );
   const laterVersion = useDeferredValue(version);
   const laterNow = useDeferredValue(now);
+  // The charts count every card: they wait until all are read, which the card need not.
+  const complete = review.complete;
   const progress = useMemo(
-    () => (chartsShown && laterVersion >= 0 ? review.progress(laterNow) : null),
-    [chartsShown, review, laterVersion, laterNow],
+    () => (chartsShown && complete && laterVersion >= 0 ? review.progress(laterNow) : null),
+    [chartsShown, complete, review, laterVersion, laterNow],
   );
   const card = queue?.current ?? null;
   const faces = useMemo(() => (card ? facesOf(card, lookup) : null), [card]);

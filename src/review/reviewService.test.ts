@@ -12,9 +12,12 @@ import {
   FakeReviewDatabase,
   setReviewDatabase,
   WebReviewDatabase,
+  type ReviewDatabase,
 } from "../platform/reviewDatabase";
+import { openDB } from "idb";
 import { ReviewService } from "./reviewService";
-import { parseBackup, problemText, type Backup } from "./model/backup";
+import { checkCard, parseBackup, problemText, type Backup } from "./model/backup";
+import { buildQueue, indexedQueue, type Queue } from "./model/queue";
 import { newMemory } from "./model/scheduler";
 import type { LogEntry, ReviewCard } from "./model/card";
 
@@ -180,11 +183,15 @@ describe("the queue and progress kept between changes", () => {
     }),
     fc.record({ kind: fc.constant("more" as const) }),
   );
-  /** What a fresh start reads from the same database shows now. */
+  /** What a fresh start reads from the same database shows now, and first from its index. */
   async function fromScratch() {
     const s = make();
+    let early: Queue | null = null;
+    s.subscribe(() => {
+      if (!s.complete && s.status === "ready") early = s.queue();
+    });
     await s.start();
-    return { queue: s.queue(), progress: s.progress() };
+    return { queue: s.queue(), progress: s.progress(), early: early as Queue | null };
   }
   const shown = (q: ReturnType<ReviewService["queue"]>) => ({
     current: q.current?.id ?? null,
@@ -217,6 +224,8 @@ describe("the queue and progress kept between changes", () => {
           listenToStudyEvents((e) => void s.onStudyEvent(e));
           expect(shown(s.queue())).toEqual(shown(fresh.queue));
           expect(s.progress()).toEqual(fresh.progress);
+          // Read before the rest of the cards, it is already the queue all of them give.
+          if (fresh.early) expect(shown(fresh.early)).toEqual(shown(fresh.queue));
           // The drawer's number is the one published at the last change.
           if (st.kind !== "clock") expect(published).toBe(fresh.queue.dueToday);
         }
@@ -249,6 +258,183 @@ describe("the queue and progress kept between changes", () => {
     expect(s.queue(now - MIN)).not.toBe(q);
     await s.answer(q.current!.id, 3);
     expect(s.queue()).not.toBe(q);
+  });
+});
+
+describe("today's queue before every card is read", () => {
+  const MIN = 60_000;
+  const stored = (id: string, state: 0 | 1 | 2 | 3, due: number, sources = ["favorite"]) => {
+    const c = {
+      id,
+      kind: "phrase" as const,
+      ref: Number(id.split(":")[1]) || 1,
+      sources: sources as ReviewCard["sources"],
+      created: T0 - 10 * DAY,
+      memory: newMemory(T0 - 10 * DAY),
+    };
+    return state === 0 ? c : { ...c, memory: { ...c.memory, state, due, reps: 2 } };
+  };
+
+  /**
+   * The fake database, its full read held until `release()`; like IndexedDB's, the read gives
+   * the cards as they were when it began.
+   */
+  class HeldDatabase extends FakeReviewDatabase<ReviewCard, LogEntry> {
+    release = () => {};
+    private gate = new Promise<void>((r) => (this.release = r));
+    override async load(eachCards: (batch: ReviewCard[]) => void) {
+      const then = new Map(this.cards);
+      await this.gate;
+      const now = this.cards;
+      this.cards = then;
+      const read = await super.load(eachCards);
+      this.cards = now;
+      return read;
+    }
+  }
+
+  it("shows the due card while the rest are read; a bookmark and an answer meanwhile are kept", async () => {
+    const held = new HeldDatabase();
+    setReviewDatabase(held);
+    for (const c of [stored("phrase:1", 2, T0 - DAY), stored("phrase:2", 2, T0 + 3 * DAY)])
+      held.cards.set(c.id, c);
+    mainuser.favoriteIds = "1,2";
+    mainuser.bookmarkIds = "6";
+    const s = make();
+    const started = s.start();
+    for (let i = 0; i < 10 && s.status !== "ready"; i++) await settle();
+    expect(s.status).toBe("ready");
+    expect(s.complete).toBe(false);
+    expect(s.queue().current?.id).toBe("phrase:1");
+    expect(studySummary().dueToday).toBe(1);
+    // The bookmark's cards wait for the reconciliation, after every card is in.
+    expect(s.cards.has("lesson:6:ong")).toBe(false);
+
+    const answered = s.answer("phrase:1", 3);
+    expect(s.status).toBe("loading");
+    held.release();
+    await Promise.all([answered, started]);
+    expect(s.status).toBe("ready");
+    // The stored copy read after the answer does not undo it.
+    expect(s.cards.get("phrase:1")!.memory.reps).toBe(3);
+    expect(held.cards.get("phrase:1")!.memory.reps).toBe(3);
+    expect(held.cards.get("lesson:6:ong")?.sources).toEqual(["bookmark"]);
+    expect(s.queue().current?.id).toMatch(/^lesson:6:/);
+    expect(s.progress().today).toBe(1);
+  });
+
+  it("waits for every card when the index has none to show now", async () => {
+    const held = new HeldDatabase();
+    setReviewDatabase(held);
+    held.cards.set("phrase:2", stored("phrase:2", 2, T0 + 3 * DAY));
+    mainuser.favoriteIds = "2";
+    const s = make();
+    const started = s.start();
+    for (let i = 0; i < 10; i++) await settle();
+    expect(s.status).toBe("loading");
+    held.release();
+    await started;
+    expect(s.queue().nextDue).toBe(T0 + 3 * DAY);
+  });
+
+  const someCard = fc.record({
+    n: fc.integer({ min: 1, max: 30 }),
+    state: fc.constantFrom(0, 1, 2, 3),
+    // Few distinct times, so that ties are common; some within the learn-ahead window.
+    due: fc.oneof(
+      fc.integer({ min: -6, max: 10 }).map((k) => T0 + k * 180 * MIN),
+      fc.integer({ min: 1, max: 3 }).map((k) => T0 + k * 10 * MIN),
+    ),
+    created: fc.integer({ min: 0, max: 3 }).map((k) => T0 - k * DAY),
+    active: fc.boolean(),
+  });
+
+  it.each<[string, () => ReviewDatabase<ReviewCard, LogEntry>]>([
+    ["in memory", () => new FakeReviewDatabase()],
+    ["in IndexedDB", () => new WebReviewDatabase(`t-${Math.random()}`)],
+  ])("reads from the stored index (%s) the queue that every card gives", async (_n, made) => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(someCard, { selector: (c) => c.n, minLength: 3, maxLength: 16 }),
+        fc.integer({ min: 0, max: 3 }),
+        async (drawn, allowance) => {
+          const cards: ReviewCard[] = drawn.map((d) => ({
+            ...stored(`phrase:${d.n}`, d.state, d.due, d.active ? ["game"] : []),
+            created: d.created,
+          }));
+          const store = made();
+          await store.open();
+          await store.putCards(cards);
+          const { queue } = await indexedQueue(
+            {
+              firstCard: (lane, from, to) => store.firstCard(lane, from, to, () => true),
+              countCards: (lane, to) => store.countCards(lane, to),
+            },
+            T0,
+            allowance,
+          );
+          const all = buildQueue(cards, T0, allowance);
+          expect({ ...queue, current: queue.current?.id }).toEqual({
+            ...all,
+            current: all.current?.id,
+          });
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it("brings a database of the first layout up to date, every record kept", async () => {
+    const name = `t-${Math.random()}`;
+    const old = await openDB(name, 1, {
+      upgrade(d) {
+        d.createObjectStore("cards", { keyPath: "id" });
+        d.createObjectStore("log", { autoIncrement: true }).createIndex("time", "time");
+        d.createObjectStore("days");
+        d.createObjectStore("heard");
+        d.createObjectStore("meta");
+      },
+    });
+    const cards = [
+      stored("phrase:1", 2, T0 - DAY),
+      stored("phrase:2", 1, T0 - MIN),
+      stored("phrase:3", 0, T0),
+      stored("phrase:4", 2, T0 - DAY, []),
+    ];
+    const damaged = { id: "phrase:9", memory: "lost" };
+    const entry = { card: "phrase:1", time: T0 - DAY, grade: 3, before: cards[0].memory };
+    for (const c of [...cards, damaged]) await old.put("cards", c);
+    await old.add("log", entry);
+    await old.put("days", { answers: 1, fresh: 0 }, "2026-05-09");
+    await old.put("heard", 1, "6:ong");
+    await old.put("meta", { newPerDay: 5, retention: 0.9 }, "settings");
+    old.close();
+
+    const web = new WebReviewDatabase<ReviewCard, LogEntry>(name);
+    expect(await web.open()).toEqual({ ok: true });
+    const read: unknown[] = [];
+    expect(await web.load((b) => read.push(...b))).toEqual({ heard: ["6:ong"] });
+    expect(read.map((r) => ((r as { id: string }).id === "phrase:9" ? r : checkCard(r)))).toEqual([
+      ...cards,
+      damaged,
+    ]);
+    expect(await web.readLog()).toEqual([entry]);
+    expect(await web.summary()).toEqual({
+      days: [["2026-05-09", { answers: 1, fresh: 0 }]],
+      meta: [["settings", { newPerDay: 5, retention: 0.9 }]],
+    });
+    // The suspended and the damaged card stay out of the index.
+    expect(await web.countCards("review", null)).toBe(1);
+    expect((await web.firstCard("learning", null, null, () => true))?.id).toBe("phrase:2");
+
+    setReviewDatabase(web);
+    mainuser.favoriteIds = "1,2,3";
+    const s = make();
+    await s.start();
+    expect([...s.cards.keys()].sort()).toEqual(["phrase:1", "phrase:2", "phrase:3", "phrase:4"]);
+    expect(s.settings.newPerDay).toBe(5);
+    expect(s.queue().current?.id).toBe("phrase:2");
+    web.close();
   });
 });
 

@@ -24,7 +24,7 @@ import {
   type ReviewCard,
 } from "./model/card";
 import { dayKey } from "./model/day";
-import { buildQueue, type Queue } from "./model/queue";
+import { buildQueue, indexedQueue, type Queue, type QueueIndex } from "./model/queue";
 import { countPerDay, progressOf, type Progress } from "./model/progress";
 import {
   cleanSettings,
@@ -46,7 +46,6 @@ export type ReviewStatus = "idle" | "loading" | "ready";
 
 /** The review's data in memory, kept in step with the database; screens read it, never the database. */
 export class ReviewService {
-  status: ReviewStatus = "idle";
   /** Why the review cannot save, once a write or the opening failed. */
   problem: SaveProblem | null = null;
   cards = new Map<string, ReviewCard>();
@@ -55,15 +54,29 @@ export class ReviewService {
   settings: ReviewSettings = DEFAULT_SETTINGS;
   /** New cards the learner asked for beyond today's limit. */
   extraNew = { day: "", n: 0 };
+  /** Every stored card is in memory (before that, only today's first ones are). */
+  complete = false;
   /** Answers kept only here while the database is out of reach. */
   private unsavedLog: LogEntry[] = [];
   private scheduler = new Scheduler(DEFAULT_SETTINGS);
   private stored = false;
+  private loading = false;
   private starting: Promise<void> | null = null;
   private watchers = new Set<() => void>();
   version = 0;
 
   constructor(private readonly clock: () => number = Date.now) {}
+
+  /**
+   * Ready once every card is read, or before that once the stored index gives a card to show
+   * (what else the space says depends on all of them). Any change in between waits for them.
+   */
+  get status(): ReviewStatus {
+    if (this.complete) return "ready";
+    const e = this.early;
+    if (e && e.version === this.version && e.queue.current) return "ready";
+    return this.loading ? "loading" : "idle";
+  }
 
   subscribe = (fn: () => void) => {
     this.watchers.add(fn);
@@ -88,13 +101,29 @@ export class ReviewService {
     return this.starting;
   }
 
+  /** Today's queue read from the index, until every card is in memory. */
+  private early: { version: number; queue: Queue } | null = null;
+
   private async load() {
-    this.status = "loading";
+    this.loading = true;
+    // Cards show, and are made for, phrases and lessons, which load after the first screen.
+    const content = Promise.all([whenLoaded("phrases"), whenLoaded("lessons")]);
     const opened = await db().open();
     if (opened.ok) {
       try {
-        const data = await db().load((batch) => {
+        const summary = await db().summary();
+        this.days = new Map(summary.days);
+        const meta = new Map(summary.meta);
+        this.setSettingsInMemory(cleanSettings(meta.get("settings") as Partial<ReviewSettings>));
+        const extra = meta.get("extraNew") as { day?: unknown; n?: unknown } | undefined;
+        if (typeof extra?.day === "string" && typeof extra.n === "number")
+          this.extraNew = { day: extra.day, n: extra.n };
+        await content;
+        await this.readEarlyQueue();
+        const loaded = await db().load((batch) => {
           for (const raw of batch) {
+            // What is already here is as new as the database or newer (an answer meanwhile).
+            if (this.cards.has(raw.id)) continue;
             try {
               const c = checkCard(raw);
               this.cards.set(c.id, c);
@@ -103,26 +132,48 @@ export class ReviewService {
             }
           }
         });
-        this.stored = true;
-        this.days = new Map(data.days);
-        this.heard = new Set(data.heard);
-        const meta = new Map(data.meta);
-        this.setSettingsInMemory(cleanSettings(meta.get("settings") as Partial<ReviewSettings>));
-        const extra = meta.get("extraNew") as { day?: unknown; n?: unknown } | undefined;
-        if (typeof extra?.day === "string" && typeof extra.n === "number")
-          this.extraNew = { day: extra.day, n: extra.n };
+        for (const k of loaded.heard) this.heard.add(k);
       } catch {
+        // With only some cards in memory, a write could replace a stored card's history.
+        this.stored = false;
         this.problem = "failed";
       }
     } else {
       this.problem = opened.problem;
     }
-    // Cards are made for lessons and phrases, which load after the first screen.
-    await Promise.all([whenLoaded("phrases"), whenLoaded("lessons")]);
+    await content;
+    this.complete = true;
+    this.early = null;
     await this.reconcile();
-    this.status = "ready";
     listenToStudyEvents((e) => void this.onStudyEvent(e));
     this.publishHeard();
+    this.changed();
+  }
+
+  /** Today's first card and counts from the stored index, before the rest of the cards. */
+  private async readEarlyQueue() {
+    const now = this.clock();
+    const index: QueueIndex = {
+      firstCard: async (lane, from, to) => {
+        let found: ReviewCard | null = null;
+        await db().firstCard(lane, from, to, (raw) => {
+          try {
+            const c = checkCard(raw);
+            if (this.shows(c)) found = c;
+          } catch {
+            // A damaged record is passed over, as the full read skips it.
+          }
+          return found !== null;
+        });
+        return found;
+      },
+      countCards: (lane, to) => db().countCards(lane, to),
+    };
+    const { queue, cards } = await indexedQueue(index, now, this.newAllowance(now));
+    for (const c of cards) if (!this.cards.has(c.id)) this.cards.set(c.id, c);
+    // An answer made now is saved; the change then waits for the rest of the cards.
+    this.stored = true;
+    this.early = { version: this.version + 1, queue };
     this.changed();
   }
 
@@ -274,15 +325,22 @@ export class ReviewService {
     return this.settings.newPerDay + extra - fresh;
   }
 
-  /** Cards whose phrase or lesson the content still has (a new edition may drop some). */
+  /** Whether the content still has the card's phrase or lesson (a new edition may drop some). */
+  private shows(c: ReviewCard, known = this.known()) {
+    const ids = c.kind === "phrase" ? known.phrases : known.lessons;
+    return !ids || ids.has(c.ref);
+  }
+
+  private known() {
+    return {
+      phrases: idsOf(catalogues.phraseFactory?.allphrases),
+      lessons: idsOf(catalogues.lessonFactory?.lessons),
+    };
+  }
+
   private *usable() {
-    const phrases = idsOf(catalogues.phraseFactory?.allphrases);
-    const lessons = idsOf(catalogues.lessonFactory?.lessons);
-    for (const c of this.cards.values()) {
-      const known = c.kind === "phrase" ? phrases : lessons;
-      if (known && !known.has(c.ref)) continue;
-      yield c;
-    }
+    const known = this.known();
+    for (const c of this.cards.values()) if (this.shows(c, known)) yield c;
   }
 
   // A walk over thousands of cards is not free: the queue is kept until a change, the end of
@@ -303,6 +361,8 @@ export class ReviewService {
       catalogues.phraseFactory?.allphrases,
       catalogues.lessonFactory?.lessons,
     ];
+    const e = this.early;
+    if (!this.complete && e) return e.queue;
     const m = this.queueMemo;
     if (m && sameKey(m.key, key) && now >= m.from && now < m.queue.steadyUntil) return m.queue;
     const queue = buildQueue(this.usable(), now, this.newAllowance(now));

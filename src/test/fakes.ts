@@ -14,7 +14,7 @@ import { FakeMicrophone, setMicrophone } from "../platform/microphone";
 import { FakeUrlOpener, setUrlOpener } from "../platform/urlOpener";
 import { FakeTextToSpeech, setTextToSpeech } from "../platform/textToSpeech";
 import { FakeTranslator, setTranslator } from "../platform/translation";
-import { FakeReviewDatabase, setReviewDatabase } from "../platform/reviewDatabase";
+import { FakeReviewDatabase, setReviewDatabase, type QueuedCard } from "../platform/reviewDatabase";
 import { FakeFiles, setFiles } from "../platform/files";
 import { resetStudyEventsForTests } from "../profile/studyEvents";
 import { resetStudySummaryForTests } from "../profile/studySummary";
@@ -38,7 +38,7 @@ export interface Fakes {
   urlOpener: FakeUrlOpener;
   recognizer: FakeSpeechRecognizer;
   microphone: FakeMicrophone;
-  reviewDb: FakeReviewDatabase<{ id: string }, { time: number }>;
+  reviewDb: FakeReviewDatabase<QueuedCard, { time: number }>;
   files: FakeFiles;
 }
 

@@ -188,6 +188,15 @@ describe("queue", () => {
     expect(later.nextDue).toBe(now + 60 * MIN);
   });
 
+  it.each([
+    ["learning steps due now", (id: string) => learning(id, now - MIN)],
+    ["reviews due today", (id: string) => review(id, now - DAY)],
+    ["new cards", (id: string) => card(id, now - DAY)],
+  ])("takes the smaller id between %s at the same time, as the stored index does", (_n, make) => {
+    const q = buildQueue([make("phrase:2"), make("phrase:10"), make("phrase:3")], now, 1);
+    expect(q.current?.id).toBe("phrase:10");
+  });
+
   it("stays the same queue from its moment until the moment it names", () => {
     const shown = (q: ReturnType<typeof buildQueue>) => [
       q.current?.id,
