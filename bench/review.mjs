@@ -92,29 +92,33 @@ async function populate(page) {
 }
 
 /**
- * Clicks a drawer row and times it until the space is on screen: the Review space shows its
- * due count; the Practice Pad (what any space costs, for comparison) has none. `early` counts
- * the taps made before the cards were in (the drawer had no due count yet).
+ * Clicks a drawer row and times it until the space is painted: the Review space with its
+ * first card; the Practice Pad (what any space costs, for comparison) without one. `early`
+ * counts the taps made before the review was ready (the drawer had no due count yet), and
+ * those made while its cards were still being read (builds that mark the end of that read).
  */
 async function openFromDrawer(page, name, reviewShown, early) {
   await page.getByRole("button", { name: "Menu" }).click();
   const row = page.getByRole("navigation").getByRole("button", { name });
   await row.waitFor();
-  const { ms, loaded } = await row.evaluate(
-    (el, wantDue) =>
+  const { ms, ready, read } = await row.evaluate(
+    (el, wantCard) =>
       new Promise((done) => {
-        const loaded = !!document.querySelector('[data-testid="review-due"]');
+        const ready = !!document.querySelector('[data-testid="review-due"]');
+        const read = performance.getEntriesByName("review-cards-read").length > 0;
         const t0 = performance.now();
         el.click();
+        // Seen in a frame's callbacks, painted by the next one.
         const poll = () =>
-          !!document.querySelector('[data-testid="due-today"]') === wantDue
-            ? requestAnimationFrame(() => done({ ms: performance.now() - t0, loaded }))
+          !!document.querySelector('[aria-roledescription="card"]') === wantCard
+            ? requestAnimationFrame(() => done({ ms: performance.now() - t0, ready, read }))
             : requestAnimationFrame(poll);
         poll();
       }),
     reviewShown,
   );
-  if (early && !loaded) early.n++;
+  if (early && !ready) early.notReady++;
+  if (early && !read) early.reading++;
   return ms;
 }
 const openReview = (page, early) => openFromDrawer(page, /^Review/, true, early);
@@ -160,7 +164,7 @@ async function setUp(server) {
     page,
     url: server.url,
     cold: [],
-    early: { n: 0 },
+    early: { notReady: 0, reading: 0 },
     warm: [],
     answers: [],
     again: [],
@@ -185,6 +189,9 @@ async function round(b) {
   b.again.push(await openReview(page));
 }
 
+console.log(
+  "Each open is timed from the tap to the frame after the first card is in the page (the due count, before); the cards are stored in the first layout and a visit before the rounds lets the app upgrade them.",
+);
 try {
   const builds = [];
   for (const server of servers) builds.push(await setUp(server));
@@ -196,7 +203,10 @@ try {
     );
     console.log(`  open on the first visit (menu and row tapped at once):      ${f(b.cold)}`);
     console.log(
-      `    of which tapped before the cards were in:               ${b.early.n} of ${b.cold.length}`,
+      `    of which tapped before the review was ready:            ${b.early.notReady} of ${b.cold.length}`,
+    );
+    console.log(
+      `    of which tapped while the cards were still being read:  ${b.early.reading} of ${b.cold.length} (builds that mark it)`,
     );
     console.log(`  open, cards already loaded in the background:             ${f(b.warm)}`);
     console.log(`  open again (its code loaded too):                         ${f(b.again)}`);

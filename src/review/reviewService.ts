@@ -144,6 +144,8 @@ export class ReviewService {
     await content;
     this.complete = true;
     this.early = null;
+    // Lets the benchmark tell a tap made while the cards were still being read.
+    globalThis.performance?.mark?.("review-cards-read");
     await this.reconcile();
     listenToStudyEvents((e) => void this.onStudyEvent(e));
     this.publishHeard();
