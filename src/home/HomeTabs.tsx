@@ -40,7 +40,8 @@ export default function HomeTabs({
       aria-label={label}
       sx={{
         minHeight: 44,
-        "& .MuiTabs-indicator": { backgroundColor: "indicator", height: 3 },
+        // The underline moves with the page, at once: sliding it would lay out the row each frame.
+        "& .MuiTabs-indicator": { backgroundColor: "indicator", height: 3, transition: "none" },
         // Styled once here rather than on each of the 37 tabs.
         "& .MuiTab-root": { minHeight: 44, color: "text.secondary" },
         "& .MuiTab-root.Mui-selected": { color: "text.primary" },

@@ -90,9 +90,10 @@ export function SwipeTabs({
     if (!el) return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) > 1) {
-      const far = Math.abs(settled.current - index) > 1;
-      heading.current = far ? null : index;
-      el.scrollTo({ left: target, behavior: far ? "instant" : "smooth" });
+      // A tapped tab's page is shown at once: a slide would draw a frame of the whole body
+      // every few milliseconds for a third of a second, on every tap.
+      heading.current = index;
+      el.scrollTo({ left: target, behavior: "instant" });
     }
     settled.current = index;
   }, [index]);

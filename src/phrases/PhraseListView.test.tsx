@@ -15,6 +15,19 @@ const GREETINGS = new MyPage("sentiment_satisfied", "Greetings", 11);
 
 let tts: FakeTextToSpeech;
 
+// Each row calls the long-press hook twice per render: counting the calls counts row renders.
+const rowRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("./useLongPress", async (importOriginal) => {
+  const m = await importOriginal<typeof import("./useLongPress")>();
+  return {
+    ...m,
+    useLongPress: (...args: Parameters<typeof m.useLongPress>) => {
+      rowRenders.count += 0.5;
+      return m.useLongPress(...args);
+    },
+  };
+});
+
 beforeEach(() => {
   ({ tts } = setUpPhrasebook());
 });
@@ -29,7 +42,7 @@ function rowTexts(listName: string): string[] {
   const list = screen.getByRole("list", { name: listName });
   return within(list)
     .getAllByRole("listitem")
-    .map((li) => li.querySelector("p")?.textContent ?? "");
+    .map((li) => li.querySelector("button:not([aria-label])")?.textContent ?? "");
 }
 
 function row(en: string): HTMLElement {
@@ -187,6 +200,18 @@ describe("copying", () => {
 });
 
 describe("the star", () => {
+  it("redraws the star alone; opening a row redraws that row alone", async () => {
+    renderInApp(<PhraseListView page={ANIMALS} />);
+    rowRenders.count = 0;
+    await userEvent.click(starOf("Cat"));
+    expect(starOf("Cat")).toHaveAttribute("aria-pressed", "true");
+    expect(rowRenders.count).toBe(0);
+
+    await userEvent.click(within(row("Dog")).getByRole("button", { name: "Show Vietnamese" }));
+    expect(screen.getByRole("button", { name: "Con chó" })).toBeVisible();
+    expect(rowRenders.count).toBe(1);
+  });
+
   it("on the favourites page: unstarred stays listed, starred again goes to the end", async () => {
     storeFavorites("1701,1703");
     renderInApp(<PhraseListView page={FAVORITES} />);
@@ -251,7 +276,7 @@ describe("shared records", () => {
     const listed = () =>
       within(view.container.querySelector("[inert]")!)
         .queryAllByRole("listitem", { hidden: true })
-        .map((li) => li.querySelector("p")?.textContent);
+        .map((li) => li.querySelector("button:not([aria-label])")?.textContent);
     await userEvent.click(starIn("Dog"));
     await userEvent.click(starIn("Big Duck"));
     await settle();

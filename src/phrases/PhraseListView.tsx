@@ -1,13 +1,9 @@
 import { lazy, memo, Suspense, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
+import type { Theme } from "@mui/material/styles";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
-import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
-import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import type { MyPage } from "../core/pages";
 import type { Phrase } from "../content/model/records";
 import { catalogues } from "../content/model/catalogues";
@@ -17,13 +13,11 @@ import { phrasePath } from "../core/routes";
 import { useMessageBar } from "../ui/messageBar";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { buildPhraseList, FAVORITES_PAGE_ID } from "./phraseList";
-import { usePhraseChanges } from "./phraseChanges";
+import { usePhraseExpanded, usePhraseFavorite } from "./phraseChanges";
 import { usePhraseList } from "./usePhraseList";
 import { LongList } from "../ui/LongList";
-import { pressSx } from "../ui/press";
 import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
 import { useLongPress } from "./useLongPress";
-import { FavoriteButton } from "./FavoriteButton";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 
 // The phrase screen is fetched when first wanted, or as soon as a row opens.
@@ -89,7 +83,7 @@ function PhraseListPage({ page }: { page: MyPage }) {
   );
 
   return (
-    <Box ref={ref} sx={{ height: "100%" }}>
+    <Box ref={ref} sx={[rowsSx, darkStarSx]}>
       {phraseList.length === 0 ? (
         <EmptyPhraseList pageId={page.id} />
       ) : (
@@ -105,17 +99,95 @@ function PhraseListPage({ page }: { page: MyPage }) {
   );
 }
 
-const lineSx = {
-  flex: 1,
-  minWidth: 0,
-  py: 1.25,
-  borderRadius: 1,
-  // A held finger must not start a text selection or the system's callout.
-  userSelect: "none",
-  WebkitUserSelect: "none",
-  WebkitTouchCallout: "none",
-  ...pressSx,
+// The rows are plain elements styled once here, by class: a page mounts thirty of them at a
+// time, and toolkit buttons and icons cost their styling on every row they are drawn in.
+const rowsSx = {
+  height: "100%",
+  "& .phrase-row.open": {
+    bgcolor: "action.hover",
+    borderTop: 1,
+    borderBottom: 1,
+    borderColor: "divider",
+  },
+  "& .phrase-head, & .phrase-foot": { display: "flex", alignItems: "center", pr: 0.5 },
+  "& .phrase-head": { pl: 0.5, minHeight: 56 },
+  "& .phrase-foot": { pl: 5.5, pb: 0.5 },
+  "& .phrase-row button": {
+    font: "inherit",
+    color: "inherit",
+    bgcolor: "transparent",
+    border: 0,
+    m: 0,
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+    "&:active": { bgcolor: "action.selected" },
+    "&:focus-visible": { outline: 2, outlineColor: "primary.main", outlineOffset: -2 },
+  },
+  // The toolkit's icon button as the theme draws it: a 48-pixel target around a 24-pixel icon.
+  "& .phrase-icon": {
+    flexShrink: 0,
+    width: 48,
+    height: 48,
+    p: 1.5,
+    borderRadius: "50%",
+    color: "action.active",
+    "& svg": { display: "block", width: 24, height: 24, fill: "currentColor" },
+  },
+  "& .phrase-icon.on": { color: "#F9A825" },
+  "& .phrase-line": {
+    flex: 1,
+    minWidth: 0,
+    px: 2,
+    py: 1.25,
+    borderRadius: 1,
+    minHeight: 44,
+    textAlign: "left",
+    typography: "body1",
+    overflowWrap: "anywhere",
+    // A held finger must not start a text selection or the system's callout.
+    userSelect: "none",
+    WebkitUserSelect: "none",
+    WebkitTouchCallout: "none",
+  },
+  "& .phrase-line[lang=vi]": { fontWeight: 500 },
 } as const;
+
+const darkStarSx = (t: Theme) =>
+  t.applyStyles("dark", { "& .phrase-icon.on": { color: "#FFCA28" } });
+
+/** A Material icon's shape, drawn without the toolkit's icon component. */
+function Icon({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+const STAR =
+  "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z";
+const STAR_BORDER =
+  "m22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
+const ARROW_DOWN = "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z";
+const ARROW_UP = "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z";
+const OPEN_IN_NEW =
+  "M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3z";
+
+/** The row's star: it follows the phrase's flag itself, so a tap redraws the star alone. */
+const RowStar = memo(function RowStar({ phrase }: { phrase: Phrase }) {
+  const on = usePhraseFavorite(phrase);
+  return (
+    <button
+      type="button"
+      className={on ? "phrase-icon on" : "phrase-icon"}
+      aria-label="Favourite"
+      aria-pressed={on}
+      onClick={() => toggleFavorite(phrase)}
+    >
+      <Icon d={on ? STAR : STAR_BORDER} />
+    </button>
+  );
+});
 
 const PhraseRow = memo(function PhraseRow({
   phrase,
@@ -124,8 +196,7 @@ const PhraseRow = memo(function PhraseRow({
   phrase: Phrase;
   actions: RowActions;
 }) {
-  usePhraseChanges(phrase);
-  const open = phrase.isExpanded;
+  const open = usePhraseExpanded(phrase);
   const copy = () => actions.copy(phrase);
   const firstLine = useLongPress(
     () => (open ? actions.speakEnglish(phrase) : actions.speakVietnamese(phrase)),
@@ -134,16 +205,15 @@ const PhraseRow = memo(function PhraseRow({
   const secondLine = useLongPress(() => actions.speakVietnamese(phrase), copy);
 
   return (
-    <Box sx={{ bgcolor: open ? "action.hover" : undefined }}>
-      {open && <Divider />}
-      <Box sx={{ display: "flex", alignItems: "center", pl: 0.5, pr: 0.5, minHeight: 56 }}>
-        <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
-        <ListItemButton disableRipple sx={lineSx} {...firstLine}>
-          <Typography sx={{ overflowWrap: "anywhere" }}>{phrase.en}</Typography>
-        </ListItemButton>
-        <IconButton
-          disableRipple
-          sx={pressSx}
+    <div className={open ? "phrase-row open" : "phrase-row"}>
+      <div className="phrase-head">
+        <RowStar phrase={phrase} />
+        <button type="button" className="phrase-line" {...firstLine}>
+          {phrase.en}
+        </button>
+        <button
+          type="button"
+          className="phrase-icon"
           aria-label={open ? "Hide Vietnamese" : "Show Vietnamese"}
           aria-expanded={open}
           onClick={() => {
@@ -151,23 +221,25 @@ const PhraseRow = memo(function PhraseRow({
             toggleExpanded(phrase);
           }}
         >
-          {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
-        </IconButton>
-      </Box>
+          <Icon d={open ? ARROW_UP : ARROW_DOWN} />
+        </button>
+      </div>
       {open && (
-        <Box sx={{ display: "flex", alignItems: "center", pl: 5.5, pr: 0.5, pb: 0.5 }}>
-          <ListItemButton disableRipple sx={lineSx} {...secondLine}>
-            <Typography lang="vi" sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
-              {phrase.vi}
-            </Typography>
-          </ListItemButton>
-          <IconButton aria-label="Open phrase" onClick={() => actions.open(phrase)}>
-            <OpenInNewIcon />
-          </IconButton>
-        </Box>
+        <div className="phrase-foot">
+          <button type="button" className="phrase-line" lang="vi" {...secondLine}>
+            {phrase.vi}
+          </button>
+          <button
+            type="button"
+            className="phrase-icon"
+            aria-label="Open phrase"
+            onClick={() => actions.open(phrase)}
+          >
+            <Icon d={OPEN_IN_NEW} />
+          </button>
+        </div>
       )}
-      {open && <Divider />}
-    </Box>
+    </div>
   );
 });
 

@@ -13,8 +13,7 @@ import type { Phrase } from "../content/model/records";
 import { tr } from "../core/globals";
 import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
-import { usePhraseChanges } from "./phraseChanges";
-import { copyVietnamese, toggleFavorite } from "./phraseActions";
+import { copyVietnamese } from "./phraseActions";
 import { FavoriteButton } from "./FavoriteButton";
 import { isCurrentWord, nextStep, NO_STEP, phraseWordsOf } from "./wordStepper";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
@@ -35,7 +34,6 @@ function PhraseScreen({ phrase }: { phrase: Phrase }) {
   // Leaving the screen disposes the handle, which stops speech in progress.
   const speechEngine = useScreenSpeech("phraseScreen", { onMessage: show });
   const [state, setState] = useState(() => ({ phraseWords: phraseWordsOf(phrase.vi), ...NO_STEP }));
-  usePhraseChanges(phrase);
   const nav = useNavigation();
 
   const speakEnglish = () => {
@@ -76,7 +74,7 @@ function PhraseScreen({ phrase }: { phrase: Phrase }) {
       <Box component="main" sx={{ px: 2, py: 3, maxWidth: 640, width: "100%", mx: "auto" }}>
         <Paper variant="outlined" sx={{ borderRadius: 3, p: 1.5 }}>
           <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
-            <FavoriteButton phrase={phrase} onToggle={() => toggleFavorite(phrase)} />
+            <FavoriteButton phrase={phrase} />
             <ButtonBase
               onClick={speakEnglish}
               sx={{

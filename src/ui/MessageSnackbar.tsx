@@ -10,6 +10,11 @@ export default function MessageSnackbar({
   return (
     <Snackbar
       {...props}
+      slotProps={{
+        ...props.slotProps,
+        // A tap elsewhere never closes the bar, and the listener measured the page on every tap.
+        clickAwayListener: { mouseEvent: false, touchEvent: false },
+      }}
       action={
         <ButtonBase
           aria-label="Dismiss"

@@ -8,9 +8,18 @@ import { useMemo, useSyncExternalStore } from "react";
 export function createRecordNotice<T extends object>(): {
   announce: (record: T) => void;
   useRecord: (record: T) => number;
+  useRecordValue: <V>(record: T, read: (record: T) => V) => V;
 } {
   const versions = new WeakMap<T, number>();
   const listeners = new WeakMap<T, Set<() => void>>();
+  const subscriber = (record: T) => (listener: () => void) => {
+    let set = listeners.get(record);
+    if (!set) listeners.set(record, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
   return {
     announce(record) {
       versions.set(record, (versions.get(record) ?? 0) + 1);
@@ -18,20 +27,19 @@ export function createRecordNotice<T extends object>(): {
     },
     useRecord(record) {
       const [subscribe, getVersion] = useMemo(
-        () => [
-          (listener: () => void) => {
-            let set = listeners.get(record);
-            if (!set) listeners.set(record, (set = new Set()));
-            set.add(listener);
-            return () => {
-              set.delete(listener);
-            };
-          },
-          () => versions.get(record) ?? 0,
-        ],
+        () => [subscriber(record), () => versions.get(record) ?? 0],
         [record],
       );
       return useSyncExternalStore(subscribe, getVersion, getVersion);
+    },
+    /**
+     * One value read from the record (a flag, say): the caller redraws only when that value
+     * changes, so a star redraws the star and not the rest of its row.
+     */
+    useRecordValue(record, read) {
+      const subscribe = useMemo(() => subscriber(record), [record]);
+      const get = () => read(record);
+      return useSyncExternalStore(subscribe, get, get);
     },
   };
 }

@@ -57,7 +57,9 @@ const WAYS: Record<string, (page: Page) => Promise<void>> = {
 
 async function listedFavourites(page: Page): Promise<string[]> {
   const rows = favourites(page).getByRole("listitem");
-  return rows.evaluateAll((lis) => lis.map((li) => li.querySelector("p")?.textContent ?? ""));
+  return rows.evaluateAll((lis) =>
+    lis.map((li) => li.querySelector("button:not([aria-label])")?.textContent ?? ""),
+  );
 }
 
 // Each case goes back and forth several times; a busy machine needs more than the default.
