@@ -87,7 +87,8 @@ export const REVIEW_DB_NAME = "kestrin-review";
 /** 1: the stores; 2: the cards' queue index (`q`, see `queuePlace`). */
 export const REVIEW_DB_VERSION = 2;
 const STORES = ["cards", "log", "days", "heard", "meta"] as const;
-const CARD_BATCH = 1000;
+// Small enough that a batch read while the learner taps holds a frame back by a few ms only.
+const CARD_BATCH = 500;
 
 function problemOf(e: unknown): SaveProblem {
   const name = (e as { name?: string } | null)?.name;

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -5,6 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { FlipCard } from "../ui/FlipCard";
+import { afterPaint } from "../ui/afterPaint";
 import type { Grade } from "./model/card";
 import type { CardFaces } from "./model/faces";
 import { formatInterval } from "./model/interval";
@@ -32,6 +34,12 @@ export function ReviewCardView({
   onSpeak: () => void;
   onAnswer: (g: Grade) => void;
 }) {
+  // The back joins after the first card's frame is painted, which it would only make longer.
+  const [backDrawn, setBackDrawn] = useState(false);
+  useEffect(
+    () => (backDrawn ? undefined : afterPaint(() => startTransition(() => setBackDrawn(true)))),
+    [backDrawn],
+  );
   const speak = (
     <IconButton aria-label="Say it again" onClick={onSpeak} size="large">
       <VolumeUpIcon />
@@ -100,7 +108,7 @@ export function ReviewCardView({
     <Box>
       <FlipCard
         front={front}
-        back={back}
+        back={backDrawn || showingBack ? back : null}
         flipped={showingBack}
         onFlipStart={(toBack) => toBack && onShowBack()}
         label="Review card"

@@ -504,7 +504,7 @@ describe("backup and restore", () => {
   it("reads thousands of stored cards in batches, each card once", async () => {
     const web = new WebReviewDatabase<ReviewCard, LogEntry>(`t-${Math.random()}`);
     await web.open();
-    const many = Array.from({ length: 2500 }, (_, i) => ({
+    const many = Array.from({ length: 1200 }, (_, i) => ({
       id: `phrase:${i}`,
       kind: "phrase" as const,
       ref: i,
@@ -519,12 +519,12 @@ describe("backup and restore", () => {
       batches.push(b.length);
       for (const c of b) seen.add(c.id);
     });
-    expect(batches).toEqual([1000, 1000, 500]);
-    expect(seen.size).toBe(2500);
+    expect(batches).toEqual([500, 500, 200]);
+    expect(seen.size).toBe(1200);
     setReviewDatabase(web);
     const s = make();
     await s.start();
-    expect(s.cards.size).toBe(2500);
+    expect(s.cards.size).toBe(1200);
   });
 
   it.each([
