@@ -42,27 +42,19 @@ function installProbe() {
   window.addEventListener("click", onInput, true);
 }
 
-/** Clicks the middle of an element with raw input, so no test-driver script runs in the page. */
-async function rawClick(page, cdp, locator) {
+/**
+ * Taps the middle of an element with raw touch input, as a phone's finger would: no test-driver
+ * script runs in the page, and no mouse pointer leaves the previous control (a hover change a
+ * finger does not make).
+ */
+async function rawTap(page, cdp, locator) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   return async () => {
-    await cdp.send("Input.dispatchMouseEvent", {
-      type: "mousePressed",
-      x,
-      y,
-      button: "left",
-      clickCount: 1,
-    });
-    await cdp.send("Input.dispatchMouseEvent", {
-      type: "mouseReleased",
-      x,
-      y,
-      button: "left",
-      clickCount: 1,
-    });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   };
 }
 
@@ -150,14 +142,14 @@ async function run(browser, url, rate) {
     measure(
       page,
       cdp,
-      await rawClick(page, cdp, panel.getByRole("button", { name: "Favourite" }).nth(i % 4)),
+      await rawTap(page, cdp, panel.getByRole("button", { name: "Favourite" }).nth(i % 4)),
     ),
   );
   await repeat("expand", async (i) =>
     measure(
       page,
       cdp,
-      await rawClick(
+      await rawTap(
         page,
         cdp,
         panel.getByRole("button", { name: i % 2 ? "Hide Vietnamese" : "Show Vietnamese" }).first(),
@@ -169,7 +161,7 @@ async function run(browser, url, rate) {
     measure(
       page,
       cdp,
-      await rawClick(page, cdp, page.getByRole("tab", { name: i % 2 ? "PRONOUNS" : "GREETINGS" })),
+      await rawTap(page, cdp, page.getByRole("tab", { name: i % 2 ? "PRONOUNS" : "GREETINGS" })),
     ),
   );
 
@@ -186,7 +178,7 @@ async function run(browser, url, rate) {
       await measure(
         page,
         cdp,
-        await rawClick(page, cdp, page.getByRole("button", { name: "Sounds of L02" }).first()),
+        await rawTap(page, cdp, page.getByRole("button", { name: "Sounds of L02" }).first()),
       ),
     );
     await (await openDrawerItem(page, "Favorites Phrases")).click();

@@ -1,13 +1,108 @@
-import { memo, startTransition, useEffect, useState } from "react";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from "react";
+import Box from "@mui/material/Box";
 import type { MyPage } from "../core/pages";
-
-// A tab change redraws only the two tabs whose selection changed.
-const MemoTab = memo(Tab);
 
 // The tabs a phone shows at start, and a few more; the rest join right after the first commit.
 const FIRST_TABS = 6;
+
+// The toolkit's tab look, styled once for the whole row. The underline belongs to the chosen
+// tab itself, so a tap draws two tabs and measures nothing.
+const rowSx = {
+  display: "flex",
+  position: "relative",
+  minHeight: 44,
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollbarWidth: "none",
+  "&::-webkit-scrollbar": { display: "none" },
+  "& > [role=tab]": {
+    typography: "button",
+    lineHeight: 1.25,
+    position: "relative",
+    flexShrink: 0,
+    minWidth: 90,
+    maxWidth: 360,
+    minHeight: 44,
+    px: 2,
+    py: 1.5,
+    m: 0,
+    border: 0,
+    bgcolor: "transparent",
+    color: "text.secondary",
+    whiteSpace: "normal",
+    textAlign: "center",
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+    // A tint while pressed instead of the ripple: a tab change has enough to draw.
+    "&:active": { bgcolor: "action.selected" },
+    "&:focus-visible": { outline: 2, outlineColor: "currentColor", outlineOffset: -6 },
+  },
+  "& > [aria-selected=true]": { color: "text.primary" },
+  "& > [aria-selected=true]::after": {
+    content: '""',
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    bgcolor: "indicator",
+  },
+} as const;
+
+const Tab = memo(function Tab({
+  i,
+  selected,
+  label,
+  spokenName,
+  onSelect,
+}: {
+  i: number;
+  selected: boolean;
+  label: string;
+  spokenName?: string;
+  onSelect: (i: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`tab-${i}`}
+      aria-controls={`tabpanel-${i}`}
+      aria-selected={selected}
+      aria-label={spokenName}
+      // Only the chosen tab is in the Tab order; the arrow keys move along the row.
+      tabIndex={selected ? 0 : -1}
+      onClick={() => onSelect(i)}
+    >
+      {label}
+    </button>
+  );
+});
+
+/** The next tab for a key of the tabs pattern, or null for any other key. */
+function keyTarget(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case "ArrowRight":
+      return (at + 1) % count;
+    case "ArrowLeft":
+      return (at - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
 
 /**
  * The home's tab row. A chunk of its own, fetched beside the first one: the built page shows
@@ -31,34 +126,44 @@ export default function HomeTabs({
   const [all, setAll] = useState(false);
   useEffect(() => startTransition(() => setAll(true)), []);
   const shown = all ? pages : pages.slice(0, Math.max(FIRST_TABS, value + 2));
+
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const select = useCallback((i: number) => latest.current(null, i), []);
+
+  // The chosen tab is scrolled into view at once, as its page is.
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    const tab = row?.children[value] as HTMLElement | undefined;
+    if (!row || !tab) return;
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < row.scrollLeft) row.scrollLeft = left;
+    else if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+  }, [value]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...e.currentTarget.children] as HTMLElement[];
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    const next = keyTarget(e.key, at < 0 ? value : at, tabs.length);
+    if (next === null) return;
+    e.preventDefault();
+    tabs[next].focus();
+  };
+
   return (
-    <Tabs
-      value={value}
-      onChange={onChange}
-      variant="scrollable"
-      scrollButtons={false}
-      aria-label={label}
-      sx={{
-        minHeight: 44,
-        // The underline moves with the page, at once: sliding it would lay out the row each frame.
-        "& .MuiTabs-indicator": { backgroundColor: "indicator", height: 3, transition: "none" },
-        // Styled once here rather than on each of the 37 tabs.
-        "& .MuiTab-root": { minHeight: 44, color: "text.secondary" },
-        "& .MuiTab-root.Mui-selected": { color: "text.primary" },
-        // A tint while pressed instead of the ripple: a tab change has enough to draw.
-        "& .MuiTab-root:active": { bgcolor: "action.selected" },
-      }}
-    >
+    <Box ref={ref} role="tablist" aria-label={label} onKeyDown={onKeyDown} sx={rowSx}>
       {shown.map((p, i) => (
-        <MemoTab
+        <Tab
           key={`${space}-${p.id}`}
-          disableRipple
-          id={`tab-${i}`}
-          aria-controls={`tabpanel-${i}`}
+          i={i}
+          selected={i === value}
           label={p.title.toUpperCase()}
-          aria-label={p.title === "" ? p.spokenName : undefined}
+          spokenName={p.title === "" ? p.spokenName : undefined}
+          onSelect={select}
         />
       ))}
-    </Tabs>
+    </Box>
   );
 }
