@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -145,6 +145,11 @@ function HomeScreen() {
     await nav.open(PATHS.search);
   }, [nav]);
 
+  const openDrawer = useCallback(() => {
+    setDrawerMounted(true);
+    setDrawerOpen(true);
+  }, []);
+
   const tabbed = space === "phrasebook" || space === "course";
   const pages = space === "course" ? bookPages() : phrasePages();
   const tabIndex = space === "course" ? state.bookTabs : state.phraseTabs;
@@ -177,37 +182,12 @@ function HomeScreen() {
           boxShadow: tabbed ? 4 : 2,
         }}
       >
-        <Toolbar sx={{ gap: 1 }}>
-          <BarButton
-            edge="start"
-            aria-label={tr("Menu", "Trình đơn")}
-            onClick={() => {
-              setDrawerMounted(true);
-              setDrawerOpen(true);
-            }}
-          >
-            <MenuIcon />
-          </BarButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: "center", fontWeight: 500 }}
-          >
-            {state.title}
-          </Typography>
-          {space === "phrasebook" ? (
-            <BarButton
-              edge="end"
-              aria-label={tr("Search", "Tìm kiếm")}
-              onClick={() => void _showMaterialSearch()}
-            >
-              <SearchIcon />
-            </BarButton>
-          ) : (
-            <Box sx={{ width: 40 }} />
-          )}
-        </Toolbar>
+        <HomeBar
+          title={state.title}
+          searchable={space === "phrasebook"}
+          onMenu={openDrawer}
+          onSearch={_showMaterialSearch}
+        />
         {tabbed && (
           // The row keeps its height while its chunk arrives (it is preloaded beside this one).
           <Suspense fallback={<Box sx={{ minHeight: 44 }} />}>
@@ -269,6 +249,42 @@ function HomeScreen() {
     </Box>
   );
 }
+
+/** The bar's row: menu, title and search. Apart, so that a tab change does not redraw it. */
+const HomeBar = memo(function HomeBar({
+  title,
+  searchable,
+  onMenu,
+  onSearch,
+}: {
+  title: string;
+  searchable: boolean;
+  onMenu: () => void;
+  onSearch: () => Promise<void>;
+}) {
+  return (
+    <Toolbar sx={{ gap: 1 }}>
+      <BarButton edge="start" aria-label={tr("Menu", "Trình đơn")} onClick={onMenu}>
+        <MenuIcon />
+      </BarButton>
+      <Typography
+        variant="h6"
+        component="h1"
+        noWrap
+        sx={{ flex: 1, textAlign: "center", fontWeight: 500 }}
+      >
+        {title}
+      </Typography>
+      {searchable ? (
+        <BarButton edge="end" aria-label={tr("Search", "Tìm kiếm")} onClick={() => void onSearch()}>
+          <SearchIcon />
+        </BarButton>
+      ) : (
+        <Box sx={{ width: 40 }} />
+      )}
+    </Toolbar>
+  );
+});
 
 /** Bodies of spaces 3 to 6 scroll on their own, on the page background. */
 function SpaceBody({ children }: { children: ReactNode }) {

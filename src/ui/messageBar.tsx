@@ -1,12 +1,15 @@
 import {
   createContext,
   lazy,
+  memo,
   Suspense,
   useCallback,
   useContext,
   useEffect,
   useState,
+  type Dispatch,
   type ReactNode,
+  type SetStateAction,
 } from "react";
 
 // The bar itself loads after the first screen, not with it; soon enough that a first
@@ -84,37 +87,55 @@ export function MessageBarProvider({
     const t = setTimeout(() => void loadSnackbar().catch(() => {}), PRELOAD_MS);
     return () => clearTimeout(t);
   }, []);
-  const current = queue[0];
   return (
     <MessageBarContext.Provider value={show}>
       {children}
-      {current && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={current.key}
-            open={open}
-            autoHideDuration={displayMs(current.text)}
-            onClose={(_e, reason) => {
-              if (reason !== "clickaway") setOpen(false);
-            }}
-            onDismiss={() => setOpen(false)}
-            slotProps={{
-              transition: {
-                onExited: () => {
-                  setQueue((q) => q.slice(1));
-                  setOpen(true);
-                },
-              },
-              // The close button stays beside a long message instead of wrapping under it.
-              content: { sx: { whiteSpace: "pre-line", flexWrap: "nowrap" } },
-            }}
-            message={current.text}
-          />
-        </Suspense>
-      )}
+      <Bar current={queue[0]} open={open} setOpen={setOpen} setQueue={setQueue} />
     </MessageBarContext.Provider>
   );
 }
+
+/**
+ * The bar showing the first message. Apart from the provider, so that redrawing the screen
+ * under it (a tab change) does not redraw the bar as well.
+ */
+const Bar = memo(function Bar({
+  current,
+  open,
+  setOpen,
+  setQueue,
+}: {
+  current: Message | undefined;
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  setQueue: Dispatch<SetStateAction<Message[]>>;
+}) {
+  if (!current) return null;
+  return (
+    <Suspense fallback={null}>
+      <Snackbar
+        key={current.key}
+        open={open}
+        autoHideDuration={displayMs(current.text)}
+        onClose={(_e, reason) => {
+          if (reason !== "clickaway") setOpen(false);
+        }}
+        onDismiss={() => setOpen(false)}
+        slotProps={{
+          transition: {
+            onExited: () => {
+              setQueue((q) => q.slice(1));
+              setOpen(true);
+            },
+          },
+          // The close button stays beside a long message instead of wrapping under it.
+          content: { sx: { whiteSpace: "pre-line", flexWrap: "nowrap" } },
+        }}
+        message={current.text}
+      />
+    </Suspense>
+  );
+});
 
 /** Shows a message in the nearest screen's message bar. */
 export function useMessageBar(): ShowMessage {
