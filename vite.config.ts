@@ -1,7 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { animalImageRuntimeCaching } from "./src/kidspace/animalImageCache.ts";
 
 export default defineConfig({
   plugins: [
@@ -37,7 +36,13 @@ export default defineConfig({
           color_scheme_dark: { theme_color: "#000000", background_color: "#121212" },
         },
       } as Record<string, unknown>,
-      workbox: {
+      // Our own worker (src/app/sw.ts): it fetches the precache several files at a time.
+      strategies: "injectManifest",
+      srcDir: "src/app",
+      filename: "sw.ts",
+      injectManifest: {
+        // A classic worker, as the app registers it.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,json,svg,png,mp3,woff2,webmanifest}"],
         // Deployer-edited settings and remote pictures are not part of a release.
         globIgnores: ["config.json", "remote/**"],
@@ -46,19 +51,6 @@ export default defineConfig({
         // pictures and sounds live under assets/ with fixed names, and a release that changes
         // only them must still make a new worker and replace them, never mix old with new.
         dontCacheBustURLsMatching: undefined,
-        navigateFallback: "index.html",
-        clientsClaim: true,
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith("/config.json"),
-            handler: "NetworkFirst",
-            options: { cacheName: "config", networkTimeoutSeconds: 3 },
-          },
-          // Animal pictures, from the app's own folder or a configured base: kept once seen.
-          animalImageRuntimeCaching,
-        ],
       },
     }),
   ],

@@ -1,7 +1,7 @@
 // The service worker's rule for the Starter animal pictures. They come from a base that
 // config.json sets at run time (another origin, possibly), so the rule matches them by the
-// suffix the app asks them with rather than by host. Keep the URL test self-contained:
-// the worker build copies the function's source text on its own.
+// suffix the app asks them with rather than by host. The offline worker (src/app/sw.ts)
+// builds its route from this entry; keep the URL test self-contained.
 
 import type { RuntimeCaching } from "workbox-build";
 

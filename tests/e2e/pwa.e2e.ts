@@ -7,7 +7,7 @@ import { openFromDrawer } from "./support/drawer";
 
 const DIST = `.tmp/dist-${process.env.E2E_PORT ?? 4173}`;
 
-// The worker precaches some 400 files one after another; on a busy run that takes a while.
+// The worker precaches some 400 files; on a busy run that takes a while.
 async function waitForWorker(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
     timeout: 60_000,
@@ -82,6 +82,41 @@ test.describe("installable, offline, safe", () => {
 
     await openFromDrawer(page, "Practice Pad");
     await expect(page.getByRole("heading", { name: "Practice Pad" })).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test("a precache fetch that drops is asked again, so the first visit still ends ready offline", async ({
+    page,
+    context,
+  }) => {
+    // The worker's first request for a file of each kind is cut: code, content, a picture, a sound.
+    const dropped = new Map<string, string>();
+    await context.route(/\/assets\/.+\.(js|json|svg|mp3)$/, (route) => {
+      const request = route.request();
+      const kind = request.url().split(".").pop()!;
+      if (request.serviceWorker() && !dropped.has(kind)) {
+        dropped.set(kind, new URL(request.url()).pathname);
+        return route.abort("connectionreset");
+      }
+      return route.continue();
+    });
+    await page.goto("/");
+    await waitForWorker(page);
+    expect([...dropped.keys()].sort()).toEqual(["js", "json", "mp3", "svg"]);
+    await context.setOffline(true);
+    const served = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((p) =>
+            fetch(p).then(
+              (r) => r.ok,
+              () => false,
+            ),
+          ),
+        ),
+      [...dropped.values()],
+    );
+    expect(served).toEqual([true, true, true, true]);
     await context.setOffline(false);
   });
 

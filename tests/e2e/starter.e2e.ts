@@ -219,20 +219,11 @@ test.describe("the animals' remote pictures", () => {
     test.setTimeout(240_000);
     await useAnimalImageBase(page, server.base);
     await page.goto("/");
-    // The worker precaches some 400 files one after another, slow on a busy run; and with the
-    // context routed, a busy run now and then drops one of those fetches, which fails that
-    // install: the next visit installs it again, as on a phone.
-    for (let visit = 1; ; visit++) {
-      const controlled = await page
-        .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-          timeout: 60_000,
-        })
-        .then(() => true)
-        .catch(() => false);
-      if (controlled) break;
-      expect(visit, "the worker takes control within three visits").toBeLessThan(3);
-      await page.reload();
-    }
+    // With the context routed, a busy run now and then drops one of the precache fetches:
+    // the worker asks for it again, so it still takes control on this first visit.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 60_000,
+    });
     // From here on every request, the settings included, goes through the worker.
     await page.reload();
     await openFromDrawer(page, "Starter");

@@ -50,8 +50,9 @@ export function changePhrase(root: string, id: number, en: string): void {
 /** The precache list of a build's worker: every file and its revision. */
 export function precacheOf(dist: string): Array<{ url: string; revision: string | null }> {
   const sw = readFileSync(join(dist, "sw.js"), "utf8");
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map((m) => ({
-    url: m[1],
-    revision: m[2] === "null" ? null : m[2].slice(1, -1),
-  }));
+  // The build writes the list as JSON into the worker's code.
+  return [...sw.matchAll(/\{"revision":(?:null|"[^"]*"),"url":"[^"]+"\}/g)].map((m) => {
+    const { url, revision } = JSON.parse(m[0]) as { url: string; revision: string | null };
+    return { url, revision };
+  });
 }
