@@ -21,6 +21,8 @@ import { spaceOf, titleOf } from "../core/spaces";
 import { SwipeTabs } from "./SwipeTabs";
 import { BarButton } from "../ui/BarButton";
 import { preloadable } from "../ui/preloadable";
+import { lazySlot } from "../ui/lazySlot";
+import { whenIdle } from "../ui/whenIdle";
 import { PhrasePage } from "./PhrasePage";
 import { whenLoaded } from "../content/loaders";
 import { openUrl } from "../platform/urlOpener";
@@ -33,7 +35,10 @@ registerBuiltInRoutes();
 const { Component: HomeTabs, preload: preloadHomeTabs } = preloadable(() => import("./HomeTabs"));
 export { preloadHomeTabs };
 const HomeDrawer = lazy(() => import("./HomeDrawer"));
-const SettingsDialog = lazy(() => import("./SettingsDialog"));
+// Drawn as soon as its code is here, without a boundary whose reveal React would hold back.
+const { Component: SettingsDialog, preload: preloadSettings } = lazySlot(() =>
+  import("./SettingsDialog").then((m) => m.default),
+);
 const ExitDialog = lazy(() => import("./ExitDialog"));
 // Each space is shown once the content it reads has loaded (the start-up loads it after the first screen).
 const LessonListView = lazy(() =>
@@ -128,9 +133,20 @@ function HomeScreen() {
 
   const handleSettingsPressed = useCallback(() => {
     setDrawerOpen(false);
-    setSettingsMounted(true);
-    setSettingsOpen(true);
+    // Offline before its code was ever fetched, the button does nothing, as the search's does.
+    preloadSettings().then(
+      () => {
+        setSettingsMounted(true);
+        setSettingsOpen(true);
+      },
+      () => {},
+    );
   }, []);
+
+  // The settings' code comes once the drawer that leads to them is drawn, never in its way.
+  useEffect(() => {
+    if (drawerOpen) whenIdle(() => void preloadSettings().catch(() => {}));
+  }, [drawerOpen]);
 
   const handleAboutPressed = useCallback(() => openUrl(config().makerStoreUrl), []);
 
@@ -242,9 +258,7 @@ function HomeScreen() {
         </Suspense>
       )}
       {settingsMounted && (
-        <Suspense fallback={null}>
-          <SettingsDialog open={settingsOpen} onClose={() => setSettingsOpen(false)} />
-        </Suspense>
+        <SettingsDialog open={settingsOpen} onClose={() => setSettingsOpen(false)} />
       )}
     </Box>
   );

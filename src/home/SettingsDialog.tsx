@@ -1,14 +1,13 @@
-import { forwardRef, lazy, Suspense, type ReactElement, type Ref } from "react";
+import { forwardRef, type ReactElement, type Ref } from "react";
 import Dialog from "@mui/material/Dialog";
 import Grow from "@mui/material/Grow";
 import type { TransitionProps } from "@mui/material/transitions";
 import { useBackLayer } from "../core/navigation";
 import { SIDEWAYS } from "../ui/layout";
-
-const Settings = lazy(() => import("../settings/Settings").then((m) => ({ default: m.Settings })));
-const ReviewSettings = lazy(() =>
-  import("../review/ReviewSettings").then((m) => ({ default: m.ReviewSettings })),
-);
+// In this chunk, not behind boundaries of their own: each boundary fetched its code only once
+// the one above had shown, and React held each reveal back, so the dialog took about a second.
+import { Settings } from "../settings/Settings";
+import { ReviewSettings } from "../review/ReviewSettings";
 
 /** Grows from nothing while fading in, both on the same curve. */
 export const GrowFade = forwardRef(function GrowFade(
@@ -38,18 +37,7 @@ export default function SettingsDialog({ open, onClose }: { open: boolean; onClo
       }}
       aria-labelledby="settings-title"
     >
-      <Suspense fallback={null}>
-        {open && (
-          <Settings
-            onClose={onClose}
-            extra={
-              <Suspense fallback={null}>
-                <ReviewSettings />
-              </Suspense>
-            }
-          />
-        )}
-      </Suspense>
+      {open && <Settings onClose={onClose} extra={<ReviewSettings />} />}
     </Dialog>
   );
 }

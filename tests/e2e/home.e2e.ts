@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openFromDrawer } from "./support/drawer";
+import { appOwnsPage, openFromDrawer } from "./support/drawer";
 
 test.describe("home screen", () => {
   test("starts in the phrasebook on the favourites tab with the search button", async ({
@@ -45,8 +45,8 @@ test.describe("home screen", () => {
   test("back on the home asks first; tapping outside keeps the app", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
-    // The built page paints before the app guards the history: wait for the app to own it.
-    await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+    // The built page paints before the app guards the history.
+    await appOwnsPage(page);
     await page.goBack();
     // Nothing to invite to in the shipped settings: only leave or stay.
     const dialog = page.getByRole("dialog", { name: "Leave Kestrin?" });
@@ -77,6 +77,7 @@ test.describe("home screen", () => {
       );
       await page.goto("/");
       await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+      await appOwnsPage(page);
       await page.goBack();
       const dialog = page.getByRole("dialog", { name: "Are you sure" });
       await expect(dialog.getByRole("button", { name: "NO, THANKS" })).toBeVisible();
@@ -154,6 +155,7 @@ test.describe("home screen", () => {
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveCount(37);
     for (const t of await tabs.allTextContents()) expect(t).toBe("");
+    await appOwnsPage(page);
     await page.goBack();
     const dialog = page.getByRole("dialog", { name: "Rời Kestrin?" });
     await expect(dialog.getByRole("button")).toHaveText(["RỜI ĐI", "Ở LẠI"]);

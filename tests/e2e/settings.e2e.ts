@@ -43,6 +43,8 @@ test("changes survive a reload; the next phrase speaks in the new voice and, onc
   page,
   request,
 }) => {
+  // A long walk: two dialogs shot in both themes, a space, a phrase and a reload.
+  test.slow();
   await openSettings(page);
   await expect(row(page, "VOICE")).toHaveText(/VOICE 1/);
   // The device voice it speaks with, by name and region.

@@ -8,3 +8,11 @@ export async function openFromDrawer(page: Page, title: string): Promise<void> {
   await row.click();
   await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
 }
+
+/**
+ * Waits until the app owns the built page. Before that the browser's Back leaves the page, as
+ * on any site still loading: the app's history guard and handlers are not there yet.
+ */
+export async function appOwnsPage(page: Page): Promise<void> {
+  await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+}
