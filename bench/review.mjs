@@ -101,25 +101,31 @@ async function openFromDrawer(page, name, reviewShown, early) {
   await page.getByRole("button", { name: "Menu" }).click();
   const row = page.getByRole("navigation").getByRole("button", { name });
   await row.waitFor();
-  const { ms, ready, read } = await row.evaluate(
+  const { ms, paint, ready, read } = await row.evaluate(
     (el, wantCard) =>
       new Promise((done) => {
         const ready = !!document.querySelector('[data-testid="review-due"]');
         const read = performance.getEntriesByName("review-cards-read").length > 0;
         const t0 = performance.now();
         el.click();
-        // Seen in a frame's callbacks, painted by the next one.
-        const poll = () =>
-          !!document.querySelector('[aria-roledescription="card"]') === wantCard
-            ? requestAnimationFrame(() => done({ ms: performance.now() - t0, ready, read }))
-            : requestAnimationFrame(poll);
+        // Seen in a frame's callbacks: painted once that frame's rendering is done (a task
+        // posted now runs after it), and surely by the next frame.
+        const poll = () => {
+          if (!!document.querySelector('[aria-roledescription="card"]') !== wantCard)
+            return requestAnimationFrame(poll);
+          let paint = NaN;
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (paint = performance.now() - t0);
+          ch.port2.postMessage(0);
+          requestAnimationFrame(() => done({ ms: performance.now() - t0, paint, ready, read }));
+        };
         poll();
       }),
     reviewShown,
   );
   if (early && !ready) early.notReady++;
   if (early && !read) early.reading++;
-  return ms;
+  return { ms, paint };
 }
 const openReview = (page, early) => openFromDrawer(page, /^Review/, true, early);
 const openPad = (page) => openFromDrawer(page, "Practice Pad", false);
@@ -134,10 +140,15 @@ async function answerOne(page) {
         const t0 = performance.now();
         document.dispatchEvent(new KeyboardEvent("keydown", { key: "3", bubbles: true }));
         // The next card is up once its front (with the "Show answer" button) is drawn.
-        const poll = () =>
-          document.querySelector('button[aria-keyshortcuts="Space"]')
-            ? requestAnimationFrame(() => done(performance.now() - t0))
-            : requestAnimationFrame(poll);
+        const poll = () => {
+          if (!document.querySelector('button[aria-keyshortcuts="Space"]'))
+            return requestAnimationFrame(poll);
+          let paint = NaN;
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (paint = performance.now() - t0);
+          ch.port2.postMessage(0);
+          requestAnimationFrame(() => done({ ms: performance.now() - t0, paint }));
+        };
         poll();
       }),
   );
@@ -190,16 +201,17 @@ async function round(b) {
 }
 
 console.log(
-  "Each open is timed from the tap to the frame after the first card is in the page (the due count, before); the cards are stored in the first layout and a visit before the rounds lets the app upgrade them.",
+  "Each open is timed from the tap to the frame after the first card is in the page (the due count, before), and to that frame's paint (new); the cards are stored in the first layout and a visit before the rounds lets the app upgrade them.",
 );
 try {
   const builds = [];
   for (const server of servers) builds.push(await setUp(server));
   for (let r = 0; r < ROUNDS; r++) for (const b of builds) await round(b);
-  const f = (xs) => `median ${median(xs).toFixed(1)} ms, longest ${Math.max(...xs).toFixed(1)} ms`;
+  const g = (xs) => `median ${median(xs).toFixed(1)} ms, longest ${Math.max(...xs).toFixed(1)} ms`;
+  const f = (rs) => `${g(rs.map((r) => r.ms))} (painted: ${g(rs.map((r) => r.paint))})`;
   builds.forEach((b, i) => {
     console.log(
-      `Review space, 10,000 cards and 100,000 answers in IndexedDB (Chromium, to the next frame)${DISTS.length > 1 ? `, ${DISTS[i]}` : ""}:`,
+      `Review space, 10,000 cards and 100,000 answers in IndexedDB (Chromium, to the frame after the one that paints it; in brackets, to that paint)${DISTS.length > 1 ? `, ${DISTS[i]}` : ""}:`,
     );
     console.log(`  open on the first visit (menu and row tapped at once):      ${f(b.cold)}`);
     console.log(
