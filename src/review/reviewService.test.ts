@@ -323,6 +323,19 @@ describe("today's queue before every card is read", () => {
     expect(s.progress().today).toBe(1);
   });
 
+  it("still reads and saves every card when the index cannot be read", async () => {
+    const broken = new FakeReviewDatabase<ReviewCard, LogEntry>();
+    broken.firstCard = () => Promise.reject(new Error("no index"));
+    setReviewDatabase(broken);
+    broken.cards.set("phrase:1", stored("phrase:1", 2, T0 - DAY));
+    mainuser.favoriteIds = "1";
+    const s = make();
+    await s.start();
+    expect(s.problem).toBeNull();
+    await s.answer("phrase:1", 3);
+    expect(broken.cards.get("phrase:1")!.memory.reps).toBe(3);
+  });
+
   it("waits for every card when the index has none to show now", async () => {
     const held = new HeldDatabase();
     setReviewDatabase(held);

@@ -119,7 +119,8 @@ export class ReviewService {
         if (typeof extra?.day === "string" && typeof extra.n === "number")
           this.extraNew = { day: extra.day, n: extra.n };
         await content;
-        await this.readEarlyQueue();
+        // Only a head start: without it the space waits for every card, as before.
+        await this.readEarlyQueue().catch(() => {});
         const loaded = await db().load((batch) => {
           for (const raw of batch) {
             // What is already here is as new as the database or newer (an answer meanwhile).
@@ -133,6 +134,7 @@ export class ReviewService {
           }
         });
         for (const k of loaded.heard) this.heard.add(k);
+        this.stored = true;
       } catch {
         // With only some cards in memory, a write could replace a stored card's history.
         this.stored = false;
