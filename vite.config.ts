@@ -60,6 +60,8 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Every browser the app supports preloads modules itself; the stand-in would only add code.
+    modulePreload: { polyfill: false },
   },
   preview: {
     port: 4173,

@@ -95,24 +95,34 @@ if (!before.includes('<div id="root"></div>')) throw new Error("index.html has n
 
 /**
  * What the first screen needs besides the entry, fetched at once rather than once the entry has
- * run: the phrase file, and the chunks of the tab row and the phrase list with what they import.
+ * run: the start-up's steps the entry imports in turn, the phrase file, and the chunks of the
+ * tab row and the phrase list with what they import.
  */
 function preloads(page) {
   const entry = page.match(/<script type="module"[^>]*src="([^"]*)assets\/[^"]+\.js"/);
   if (!entry) throw new Error("index.html has no module entry");
   const base = entry[1];
-  const initial = new Set(initialScripts(outDir).files);
+  // Already in the page: the entry and what the bundler preloads for it.
+  const linked = new Set(
+    [...page.matchAll(/(?:src|href)="[^"]*?(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  const steps = initialScripts(outDir).files;
   const chunks = new Set(
     readdirSync(join(outDir, "assets"))
       .filter((f) => /^(HomeTabs|PhraseListView)-[\w-]+\.js$/.test(f))
       .map((f) => `assets/${f}`),
   );
   for (const f of chunks)
-    for (const d of staticImports(readFileSync(join(outDir, f), "utf8")))
-      if (!initial.has(d)) chunks.add(d);
+    for (const d of staticImports(readFileSync(join(outDir, f), "utf8"))) chunks.add(d);
+  const scripts = [...new Set([...steps, ...chunks])].filter((f) => !linked.has(f));
   return [
+    ...steps
+      .filter((f) => !linked.has(f))
+      .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
     `<link rel="preload" href="${base}${CONTENT_FILES.phrases}" as="fetch" crossorigin />`,
-    ...[...chunks].map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
+    ...scripts
+      .filter((f) => !steps.includes(f))
+      .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
   ].join("\n    ");
 }
 

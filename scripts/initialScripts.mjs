@@ -1,4 +1,5 @@
-// The JavaScript a build loads before its first screen: the page's scripts and their static imports.
+// The JavaScript a build loads before its first screen: the page's scripts, the steps the entry
+// imports one after another to start the app, and their static imports.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -10,11 +11,20 @@ export function staticImports(code) {
   return [...found].map((m) => `assets/${m[1]}`);
 }
 
+/** The chunks a built chunk imports on demand (`import("./x.js")`), as `assets/…` paths. */
+export function dynamicImports(code) {
+  const found = code.matchAll(/\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g);
+  return [...found].map((m) => `assets/${m[1]}`);
+}
+
 /** Files (relative to `dist`) and their total gzip size in KB. */
 export function initialScripts(dist) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const files = new Set();
   for (const m of html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)) files.add(m[1]);
+  // The entry does nothing but import the start-up's steps: they are all part of the start.
+  for (const entry of [...files])
+    for (const step of dynamicImports(readFileSync(join(dist, entry), "utf8"))) files.add(step);
   for (const file of files)
     for (const dep of staticImports(readFileSync(join(dist, file), "utf8"))) files.add(dep);
   const bytes = [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);

@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useState } from "react";
 import { startUp, type StartResult } from "./startup";
+import CssBaseline from "@mui/material/CssBaseline";
 import { KestrinApp } from "./KestrinApp";
 
 type BootState =
@@ -21,7 +22,7 @@ export function Boot({ start = defaultStart }: { start?: () => Promise<StartResu
 
   useEffect(run, [run]);
 
-  if (state.phase === "ready") return <KestrinApp />;
+  if (state.phase === "ready") return <KestrinApp baseline={<CssBaseline enableColorScheme />} />;
   if (state.phase === "failed") return <LoadFailed onRetry={run} />;
   return null;
 }

@@ -1,5 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import CssBaseline from "@mui/material/CssBaseline";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
 import { appTheme } from "../ui/theme";
@@ -15,8 +14,16 @@ const UpdatePrompt = lazy(() =>
  * The app root: one theme whose colour schemes follow the device in CSS, then the home screen.
  * `themeVarsInPage`: the build's page already carries the theme's variables for both schemes,
  * so they and the baseline are not made again at start-up (sizeable sheets to serialise).
+ * `baseline`: the baseline sheet, from the build and the plain start, which draw the page
+ * themselves (its code need not come with the start over the built page).
  */
-export function KestrinApp({ themeVarsInPage = false }: { themeVarsInPage?: boolean }) {
+export function KestrinApp({
+  themeVarsInPage = false,
+  baseline,
+}: {
+  themeVarsInPage?: boolean;
+  baseline?: ReactNode;
+}) {
   // The id lists are read once, before the first display.
   useState(() => {
     loadFavoritePhrase();
@@ -38,10 +45,11 @@ export function KestrinApp({ themeVarsInPage = false }: { themeVarsInPage?: bool
     <ThemeProvider
       theme={appTheme}
       storageManager={null}
+      // The scheme is chosen in CSS alone: nothing need be drawn again once the page is live.
+      noSsr
       disableStyleSheetGeneration={themeVarsInPage}
     >
-      {/* The build's page carries the baseline's sheet too. */}
-      {!themeVarsInPage && <CssBaseline enableColorScheme />}
+      {baseline}
       <KestrinHome />
       {settled && (
         <Suspense fallback={null}>

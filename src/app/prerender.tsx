@@ -5,6 +5,7 @@ import { CacheProvider } from "@emotion/react";
 import createEmotionServer from "@emotion/server/create-instance";
 import { catalogues, PhraseFactory } from "../content/model/catalogues";
 import { LEARNER_ONLY, markPrerendering } from "../core/prerendering";
+import CssBaseline from "@mui/material/CssBaseline";
 import { KestrinApp } from "./KestrinApp";
 
 // The build reads these too: the page's marks, the head script and the checked configuration.
@@ -16,7 +17,7 @@ export { installEarlyInput } from "../platform/earlyInput";
 async function renderHtml(cache: EmotionCache): Promise<string> {
   const { prelude } = await prerenderToNodeStream(
     <CacheProvider value={cache}>
-      <KestrinApp />
+      <KestrinApp baseline={<CssBaseline enableColorScheme />} />
     </CacheProvider>,
     {
       // Every part in place, however large: nothing is streamed here.

@@ -62,6 +62,19 @@ export function startUp(steps: StartSteps = defaultSteps): Promise<StartResult> 
   return startInStages(steps).result;
 }
 
+/** A start-up over the built page: `shown` lets the content loads follow the first screen. */
+export interface BegunStartUp {
+  stages: StartStages;
+  shown: () => void;
+}
+
+/** Starts the start-up over the built page; the content loads wait for the first screen. */
+export function beginStartUp(steps: StartSteps = defaultSteps): BegunStartUp {
+  let shown!: () => void;
+  const gate = new Promise<void>((r) => (shown = r));
+  return { stages: startInStages(steps, gate), shown };
+}
+
 /** As `startUp`; the content loads begin once `gate` settles (after the first screen is up). */
 export function startInStages(
   steps: StartSteps = defaultSteps,

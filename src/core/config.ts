@@ -116,12 +116,27 @@ export function setConfig(c: AppConfig): void {
   current = c;
 }
 
+let reading: Promise<unknown> | undefined;
+
+/**
+ * Settles once config.json has been read (or found missing or broken). The first screen does
+ * not wait for it; the screens that show configured links or texts do, so none shows a default
+ * that the file then changes. Without a read under way there is nothing to wait for.
+ */
+export function whenConfigured(): Promise<void> {
+  return (reading ?? Promise.resolve()).then(() => undefined);
+}
+
 /** Reads config.json; a missing or broken file leaves the defaults. */
-export async function loadConfig(): Promise<AppConfig> {
-  try {
-    current = validateConfig(JSON.parse(await assets().loadString("config.json")));
-  } catch {
-    current = defaultConfig();
-  }
-  return current;
+export function loadConfig(): Promise<AppConfig> {
+  const read = (async () => {
+    try {
+      current = validateConfig(JSON.parse(await assets().loadString("config.json")));
+    } catch {
+      current = defaultConfig();
+    }
+    return current;
+  })();
+  reading = read;
+  return read;
 }

@@ -1,11 +1,20 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from "react";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import MenuIcon from "@mui/icons-material/Menu";
 import SearchIcon from "@mui/icons-material/Search";
 import { NavigationProvider, useNavigation } from "../core/navigation";
-import { config } from "../core/config";
+import { config, whenConfigured } from "../core/config";
 import { tr } from "../core/globals";
 import { MessageBarProvider } from "../ui/messageBar";
 import {
@@ -34,12 +43,20 @@ registerBuiltInRoutes();
 // Fetched beside the first chunk; the start-up waits for it so the row hydrates with the rest.
 const { Component: HomeTabs, preload: preloadHomeTabs } = preloadable(() => import("./HomeTabs"));
 export { preloadHomeTabs };
-const HomeDrawer = lazy(() => import("./HomeDrawer"));
+// These show configured links and texts: each opens once the settings file has been read.
+const configured = <T,>(load: () => Promise<T>) =>
+  Promise.all([load(), whenConfigured()]).then(([m]) => m);
+const HomeDrawer = lazy(() =>
+  configured(() => import("./HomeDrawer")).then((m) => {
+    setOtherAppLinks(config().otherApps);
+    return m;
+  }),
+);
 // Drawn as soon as its code is here, without a boundary whose reveal React would hold back.
 const { Component: SettingsDialog, preload: preloadSettings } = lazySlot(() =>
-  import("./SettingsDialog").then((m) => m.default),
+  configured(() => import("./SettingsDialog")).then((m) => m.default),
 );
-const ExitDialog = lazy(() => import("./ExitDialog"));
+const ExitDialog = lazy(() => configured(() => import("./ExitDialog")));
 // Each space is shown once the content it reads has loaded (the start-up loads it after the first screen).
 const LessonListView = lazy(() =>
   Promise.all([import("../vietmastering/LessonListView"), whenLoaded("lessons")]).then(([m]) => ({
@@ -52,9 +69,11 @@ const SentenceBuilder = lazy(() =>
   })),
 );
 const FlashCard = lazy(() =>
-  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards")]).then(([m]) => ({
-    default: m.FlashCard,
-  })),
+  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards"), whenConfigured()]).then(
+    ([m]) => ({
+      default: m.FlashCard,
+    }),
+  ),
 );
 const PracticePad = lazy(() =>
   import("../practice/PracticePad").then((m) => ({ default: m.PracticePad })),
@@ -95,8 +114,6 @@ export function KestrinHome() {
 function HomeScreen() {
   const nav = useNavigation();
   const [state, setState] = useState<KestrinHomeState>(() => {
-    // The drawer's table is made at its first use, after the configuration has loaded.
-    setOtherAppLinks(config().otherApps);
     // The address the app was opened at (or reloaded on) names the space and the tab.
     const place = homePlaceOf(nav.homePath()) ?? { pageId: 1, tab: 0 };
     const selectedPage =
@@ -171,10 +188,15 @@ function HomeScreen() {
   const tabIndex = space === "course" ? state.bookTabs : state.phraseTabs;
   const setTab = useCallback(
     (i: number) =>
-      setState((s) => (space === "course" ? { ...s, bookTabs: i } : { ...s, phraseTabs: i })),
-    [space],
+      setState((s) =>
+        spaceOf(s.selectedPage.id) === "course" ? { ...s, bookTabs: i } : { ...s, phraseTabs: i },
+      ),
+    [],
   );
   const onTabChange = useCallback((_e: unknown, v: number) => setTab(v), [setTab]);
+  // The body follows the bar in a render of its own: a tap answers in the tab row at once.
+  const shown = useDeferredValue(state);
+  const bodySpace = spaceOf(shown.selectedPage.id);
 
   // The address follows the space and the tab; a space may add its own detail after it.
   const placePath = homePathOf({ pageId: state.selectedPage.id, tab: tabbed ? tabIndex : 0 });
@@ -222,28 +244,11 @@ function HomeScreen() {
           component="main"
           sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
         >
-          <BodyBoundary key={space}>
-            {tabbed ? (
-              <SwipeTabs
-                key={space}
-                count={pages.length}
-                index={tabIndex}
-                onIndexChange={setTab}
-                label={(i) => pages[i].spokenName}
-                renderPage={(i) =>
-                  space === "course" ? (
-                    <Suspense fallback={null}>
-                      <LessonListView page={pages[i]} />
-                    </Suspense>
-                  ) : (
-                    <PhrasePage page={pages[i]} />
-                  )
-                }
-              />
-            ) : (
-              <SpaceBody>{createBodyView(space)}</SpaceBody>
-            )}
-          </BodyBoundary>
+          <HomeBody
+            space={bodySpace}
+            index={bodySpace === "course" ? shown.bookTabs : shown.phraseTabs}
+            onIndexChange={setTab}
+          />
         </Box>
       </MessageBarProvider>
       {drawerMounted && (
@@ -297,6 +302,50 @@ const HomeBar = memo(function HomeBar({
         <Box sx={{ width: 40 }} />
       )}
     </Toolbar>
+  );
+});
+
+/**
+ * The home's body, a boundary of its own: over the built page the bar is taken over first (a tap
+ * on it is answered without waiting for the body), and a tap in the row leaves the body alone
+ * until its own, later render.
+ */
+const HomeBody = memo(function HomeBody({
+  space,
+  index,
+  onIndexChange,
+}: {
+  space: ReturnType<typeof spaceOf>;
+  index: number;
+  onIndexChange: (i: number) => void;
+}) {
+  const tabbed = space === "phrasebook" || space === "course";
+  const pages = space === "course" ? bookPages() : phrasePages();
+  return (
+    <Suspense fallback={null}>
+      <BodyBoundary key={space}>
+        {tabbed ? (
+          <SwipeTabs
+            key={space}
+            count={pages.length}
+            index={index}
+            onIndexChange={onIndexChange}
+            label={(i) => pages[i].spokenName}
+            renderPage={(i) =>
+              space === "course" ? (
+                <Suspense fallback={null}>
+                  <LessonListView page={pages[i]} />
+                </Suspense>
+              ) : (
+                <PhrasePage page={pages[i]} />
+              )
+            }
+          />
+        ) : (
+          <SpaceBody>{createBodyView(space)}</SpaceBody>
+        )}
+      </BodyBoundary>
+    </Suspense>
   );
 });
 

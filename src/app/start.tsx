@@ -1,0 +1,113 @@
+import { startTransition, useEffect, type ReactNode } from "react";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
+import { globals } from "../core/globals";
+import { startsOnDefaultHome } from "../core/navigation";
+import { LEARNER_ONLY } from "../core/prerendering";
+import { replayEarlyInput, takeEarlyInput } from "../platform/earlyInput";
+import { KestrinApp } from "./KestrinApp";
+import { preloadHomeTabs } from "../home/KestrinHome";
+import { beginStartUp, startUp, type StartResult } from "./startup";
+
+// The plain start (no built page) and the failure page are rare: they load on demand.
+const loadBoot = () => import("./Boot").then((m) => m.Boot);
+import { releasePrerender } from "./prerenderMarks";
+
+const container = document.getElementById("root")!;
+const prerendered = container.hasAttribute("data-prerendered");
+
+/** Calls back once its content has been committed to the page. */
+function Shown({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  useEffect(onShown, [onShown]);
+  return children;
+}
+
+/** The build stops at the learner's own content on purpose; everything else is reported. */
+function onRecoverableError(error: unknown) {
+  if ((error as { digest?: string }).digest === LEARNER_ONLY) return;
+  console.error(error);
+}
+
+/**
+ * The build painted the home of an English-speaking visitor. As soon as the profile is read the
+ * app takes that page over (hydration, visible parts first) and the content loads follow; taps
+ * made before then are dispatched again on the same controls.
+ */
+export async function start() {
+  if (!prerendered) {
+    const Boot = await loadBoot();
+    // Time-sliced first render keeps the main thread free for input.
+    startTransition(() => createRoot(container).render(<Boot />));
+    return;
+  }
+  const { stages, shown: firstShown } = beginStartUp();
+  // The tab row's chunk is preloaded by the page; with it in hand the whole bar hydrates at once.
+  // The settings file is not waited for: the screens that read it wait for it themselves.
+  await Promise.all([stages.profile, preloadHomeTabs().catch(() => undefined)]);
+  const onShown = () => {
+    releasePrerender(container);
+    firstShown();
+  };
+
+  let root: Root;
+  // The build painted the phrasebook's first tab in English: anything else is drawn afresh.
+  const home = startsOnDefaultHome();
+  if (globals.lang === "en" && home) {
+    const early = takeEarlyInput();
+    startTransition(() => {
+      root = hydrateRoot(
+        container,
+        <Shown onShown={onShown}>
+          <KestrinApp themeVarsInPage />
+        </Shown>,
+        { onRecoverableError },
+      );
+    });
+    // React listens now: a replayed tap hydrates its part of the page at once and is handled.
+    replayEarlyInput(early, container);
+  } else if (home) {
+    // Another interface language: a fresh render over the page, painted as a neutral shell
+    // with the same controls in the same places. Taps until it is committed land on the old
+    // page, so the recording runs till then and they go to the controls now in their place.
+    const onFreshShown = () => {
+      onShown();
+      replayEarlyInput(takeEarlyInput(), container);
+    };
+    root = createRoot(container, { onRecoverableError });
+    startTransition(() =>
+      root.render(
+        <Shown onShown={onFreshShown}>
+          <KestrinApp themeVarsInPage />
+        </Shown>,
+      ),
+    );
+  } else {
+    // Another address (a lesson, a story): its screen reads the content, so everything loads
+    // first, over a blank page of the right colours that offers nothing to tap.
+    takeEarlyInput();
+    firstShown();
+    const result = await stages.result;
+    root = createRoot(container, { onRecoverableError });
+    if (result.ok) {
+      startTransition(() =>
+        root.render(
+          <Shown onShown={onShown}>
+            <KestrinApp themeVarsInPage />
+          </Shown>,
+        ),
+      );
+      return;
+    }
+  }
+
+  const result = await stages.result;
+  if (result.ok) return;
+  // A content file could not be loaded: the failure page, whose retry runs the whole start-up.
+  let used = false;
+  const start = (): Promise<StartResult> => {
+    if (used) return startUp();
+    used = true;
+    return Promise.resolve(result);
+  };
+  const Boot = await loadBoot();
+  startTransition(() => root.render(<Boot start={start} />));
+}
