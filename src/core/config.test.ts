@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { defaultConfig, validateConfig } from "./config";
+import { afterEach, describe, expect, it } from "vitest";
+import { assets, setAssets } from "../platform/assets";
+import { config, defaultConfig, loadConfig, validateConfig, whenConfigured } from "./config";
 
 describe("runtime configuration", () => {
   it.each([
@@ -45,6 +46,45 @@ describe("runtime configuration", () => {
   it("an unknown provider keeps Google", () => {
     expect(validateConfig({ translation: { provider: "deepl" } }).translation.provider).toBe(
       "google",
+    );
+  });
+
+  describe("read after the first screen", () => {
+    const shipped = assets();
+    afterEach(() => setAssets(shipped));
+
+    it.each([
+      [
+        "a valid file",
+        (answer: (t: string) => void) => answer('{"contactEmail":"a@example.org"}'),
+        "a@example.org",
+      ],
+      ["a broken file", (answer: (t: string) => void) => answer("{"), null],
+      [
+        "a failed fetch",
+        (_: unknown, fail: (e: Error) => void) => fail(new Error("offline")),
+        null,
+      ],
+    ] as const)(
+      "what reads the settings waits for %s, then sees it",
+      async (_label, settle, email) => {
+        let answer!: (t: string) => void;
+        let fail!: (e: Error) => void;
+        setAssets({
+          loadString: () => new Promise<string>((res, rej) => ((answer = res), (fail = rej))),
+          loadBytes: () => Promise.reject(new Error("unused")),
+        });
+        const before = config();
+        void loadConfig();
+        let ready = false;
+        const waiting = whenConfigured().then(() => (ready = true));
+        await new Promise((r) => setTimeout(r, 0));
+        expect(ready).toBe(false);
+        expect(config()).toBe(before);
+        settle(answer, fail);
+        await waiting;
+        expect(config().contactEmail).toBe(email);
+      },
     );
   });
 });

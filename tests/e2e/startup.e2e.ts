@@ -11,6 +11,30 @@ test.describe("start-up", () => {
     await expect(page).toHaveTitle("Kestrin");
   });
 
+  test.describe("while the settings file is on its way", () => {
+    // The worker would answer config.json from its cache instead of the held one.
+    test.use({ serviceWorkers: "block" });
+    test("the home answers at once, and the drawer shows what the file configures", async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route("**/config.json", async (route) => {
+        await held;
+        await route.fulfill({
+          json: { otherApps: [{ title: "Other App", url: "https://example.org/other" }] },
+        });
+      });
+      await page.goto("/");
+      const tab = page.getByRole("tab", { name: "PRONOUNS" });
+      await tab.click();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+      await page.getByRole("button", { name: "Menu" }).click();
+      release();
+      await expect(page.getByRole("button", { name: "Other App" })).toBeVisible();
+    });
+  });
+
   test("a phrase file that fails to load shows the retry message, and retry recovers", async ({
     page,
   }) => {
