@@ -9,8 +9,14 @@ interface Place {
   shows: (page: Page) => Promise<void>;
 }
 
-const selectedTab = (name: string) => async (page: Page) =>
-  expect(page.getByRole("tab", { name, exact: true })).toHaveAttribute("aria-selected", "true");
+const selectedTab = (name: string) => async (page: Page) => {
+  await expect(page.getByRole("tab", { name, exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  // The built page shows the first tab before the app runs: the app stands there once it owns it.
+  await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+};
 const title = (name: string) => async (page: Page) =>
   expect(page.getByRole("heading", { level: 1, name, exact: true }).first()).toBeVisible();
 const entry = (name: string, text: string | RegExp) => async (page: Page) => {
