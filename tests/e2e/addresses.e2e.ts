@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openFromDrawer } from "./support/drawer";
+import { appOwnsPage, openFromDrawer } from "./support/drawer";
 
 /** A place, by its address, and what shows that the app stands there. */
 interface Place {
@@ -15,7 +15,7 @@ const selectedTab = (name: string) => async (page: Page) => {
     "true",
   );
   // The built page shows the first tab before the app runs: the app stands there once it owns it.
-  await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+  await appOwnsPage(page);
 };
 const title = (name: string) => async (page: Page) =>
   expect(page.getByRole("heading", { level: 1, name, exact: true }).first()).toBeVisible();
