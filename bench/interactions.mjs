@@ -20,8 +20,8 @@ for (const dir of DISTS) {
   );
 }
 
-// Main-thread time of the same window with no input, taken per run and subtracted.
-let baseline = 0;
+// Main-thread time of the same windows with no input, taken per run and subtracted.
+let baseline = { task: 0, toPaint: 0 };
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -35,7 +35,10 @@ function installProbe() {
     const t0 = e.timeStamp;
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__paints.push(performance.now() - t0);
+      ch.port1.onmessage = () => {
+        window.__paints.push(performance.now() - t0);
+        window.__onPaint?.();
+      };
       ch.port2.postMessage(0);
     });
   };
@@ -58,22 +61,38 @@ async function rawTap(page, cdp, locator) {
   };
 }
 
+/**
+ * Main-thread work caused by an input: all of it in the 600 ms after it, and the part done by
+ * the paint that follows the input (its handlers, render and that frame), each less the same
+ * window's time with no input.
+ */
 async function measure(page, cdp, action, settleMs = 600) {
-  await page.evaluate(() => (window.__paints = []));
+  const idle = action === NO_INPUT;
+  await page.evaluate(() => {
+    window.__paints = [];
+    window.__painted = new Promise((r) => (window.__onPaint = r));
+  });
+  const get = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
   const before = await cdp.send("Performance.getMetrics");
   const t = Date.now();
   await action();
+  await page.evaluate(
+    (idle) =>
+      idle ? null : Promise.race([window.__painted, new Promise((r) => setTimeout(r, 5000))]),
+    idle,
+  );
+  const atPaint = await cdp.send("Performance.getMetrics");
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   await page.waitForTimeout(settleMs);
   const after = await cdp.send("Performance.getMetrics");
-  const get = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
-  const task = Math.max(
-    0,
-    (get(after, "TaskDuration") - get(before, "TaskDuration")) * 1000 - baseline,
-  );
+  const spent = (a, b) => (get(b, "TaskDuration") - get(a, "TaskDuration")) * 1000;
+  const task = Math.max(0, spent(before, after) - baseline.task);
+  const toPaint = Math.max(0, spent(before, atPaint) - baseline.toPaint);
   const paints = await page.evaluate(() => window.__paints);
-  return { task, paint: paints.length ? Math.max(...paints) : NaN, wall: Date.now() - t };
+  return { task, toPaint, paint: paints.length ? Math.max(...paints) : NaN, wall: Date.now() - t };
 }
+
+const NO_INPUT = async () => {};
 
 /** Wall time from a click to the first frame in which `selector` is present. */
 async function timeUntilShown(page, click, selector) {
@@ -124,19 +143,27 @@ async function run(browser, url, rate) {
     }
     out[name] = {
       task: median(rows.map((r) => r.task)),
+      toPaint: median(rows.map((r) => r.toPaint)),
       paint: median(rows.map((r) => r.paint)),
       wall: median(rows.map((r) => r.wall)),
     };
   };
 
-  baseline = 0;
+  baseline = { task: 0, toPaint: 0 };
   const idles = [];
-  for (let i = 0; i < 3; i++) idles.push((await measure(page, cdp, async () => {})).task);
-  baseline = median(idles);
-  out.idle = { task: baseline };
+  for (let i = 0; i < 3; i++) idles.push(await measure(page, cdp, NO_INPUT));
+  baseline = {
+    task: median(idles.map((r) => r.task)),
+    toPaint: median(idles.map((r) => r.toPaint)),
+  };
+  out.idle = baseline;
   await page.getByRole("tab", { name: "PRONOUNS" }).click();
   await page.waitForTimeout(1500);
   const panel = page.getByRole("tabpanel", { name: "Pronouns" });
+  // The floor: a tap on the bar's title, which does nothing but what the browser does for any tap.
+  await repeat("floor", async () =>
+    measure(page, cdp, await rawTap(page, cdp, page.getByRole("heading", { level: 1 }))),
+  );
   // Raw input on each control, found before the measured window opens.
   await repeat("star", async (i) =>
     measure(
@@ -188,6 +215,7 @@ async function run(browser, url, rate) {
   out.course = median(course);
   out.lessonExpand = {
     task: median(lessonExpand.map((r) => r.task)),
+    toPaint: median(lessonExpand.map((r) => r.toPaint)),
     paint: median(lessonExpand.map((r) => r.paint)),
   };
 
@@ -253,18 +281,18 @@ try {
 
 const f = (x) => (Number.isFinite(x) ? x.toFixed(1) : "n/a");
 console.log(
-  `\nmedians of ${RUNS} runs; main-thread work (ms) / input to next paint (ms); open = click to content shown (ms)`,
+  `\nmedians of ${RUNS} runs; main-thread work in the 600 ms after the input / of it up to the next paint / input to next paint (ms); open = click to content shown (ms)`,
 );
 console.log(
-  "| content | CPU | star | row expand | tab switch | lesson expand | open course | open story | JS heap | DOM nodes |",
+  "| content | CPU | tap on nothing | star | row expand | tab switch | lesson expand | open course | open story | JS heap | DOM nodes |",
 );
-console.log("|---|---|---|---|---|---|---|---|---|---|");
+console.log("|---|---|---|---|---|---|---|---|---|---|---|");
 for (const r of results) {
-  const pair = (x) => `${f(x.task)} / ${f(x.paint)}`;
+  const pair = (x) => `${f(x.task)} / ${f(x.toPaint)} / ${f(x.paint)}`;
   console.log(
-    `| ${r.build}${r.size} | ${r.rate}× | ${pair(r.star)} | ${pair(r.expand)} | ${pair(r.tab)} | ${pair(r.lessonExpand)} | ${f(r.course)} | ${f(r.story)} | ${f(r.heapMB)} MB | ${r.nodes} |`,
+    `| ${r.build}${r.size} | ${r.rate}× | ${pair(r.floor)} | ${pair(r.star)} | ${pair(r.expand)} | ${pair(r.tab)} | ${pair(r.lessonExpand)} | ${f(r.course)} | ${f(r.story)} | ${f(r.heapMB)} MB | ${r.nodes} |`,
   );
 }
 console.log(
-  `(main-thread work is what the window after the input used beyond the same window idle; idle: ${results.map((r) => f(r.idle.task)).join(", ")} ms)`,
+  `(main-thread work is what the window after the input used beyond the same window idle; idle: ${results.map((r) => `${f(r.idle.task)}/${f(r.idle.toPaint)}`).join(", ")} ms)`,
 );
