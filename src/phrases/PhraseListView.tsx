@@ -34,8 +34,13 @@ const PhraseView = lazy(() =>
 
 /** The phrases of one phrase tab: a category, or the favourites. */
 export function PhraseListView({ page }: { page: MyPage }) {
-  // A new page is a new build: its own list, its own engine handle and check.
-  return <PhraseListPage key={page.id} page={page} />;
+  // A new page is a new build: its own list, its own engine handle and check. The rows'
+  // styles sit outside it, so a change of the list does not work them out again.
+  return (
+    <Box sx={[rowsSx, darkStarSx]}>
+      <PhraseListPage key={page.id} page={page} />
+    </Box>
+  );
 }
 
 interface RowActions {
@@ -83,7 +88,7 @@ function PhraseListPage({ page }: { page: MyPage }) {
   );
 
   return (
-    <Box ref={ref} sx={[rowsSx, darkStarSx]}>
+    <div ref={ref} style={FULL_HEIGHT}>
       {phraseList.length === 0 ? (
         <EmptyPhraseList pageId={page.id} />
       ) : (
@@ -95,9 +100,11 @@ function PhraseListPage({ page }: { page: MyPage }) {
           aria-label={page.title}
         />
       )}
-    </Box>
+    </div>
   );
 }
+
+const FULL_HEIGHT = { height: "100%" } as const;
 
 // The rows are plain elements styled once here, by class: a page mounts thirty of them at a
 // time, and toolkit buttons and icons cost their styling on every row they are drawn in.
