@@ -20,6 +20,18 @@ import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions"
 import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 
+// Shapes of the toolkit's Material icons, drawn as masks so a row holds no icon elements.
+const STAR =
+  "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z";
+const STAR_BORDER =
+  "m22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
+const ARROW_DOWN = "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z";
+const ARROW_UP = "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z";
+const OPEN_IN_NEW =
+  "M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3z";
+const icon = (d: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}"/></svg>`)}")`;
+
 // The phrase screen is fetched when first wanted, or as soon as a row opens.
 const loadPhraseView = () => import("./PhraseView");
 const PhraseView = lazy(() =>
@@ -107,18 +119,24 @@ function PhraseListPage({ page }: { page: MyPage }) {
 const FULL_HEIGHT = { height: "100%" } as const;
 
 // The rows are plain elements styled once here, by class: a page mounts thirty of them at a
-// time, and toolkit buttons and icons cost their styling on every row they are drawn in.
+// time, and each element of a row is styled again whenever its page is shown or hidden.
 const rowsSx = {
   height: "100%",
+  "& .phrase-row": {
+    display: "grid",
+    gridTemplateColumns: "48px minmax(0, 1fr) 48px",
+    gridTemplateRows: "minmax(56px, auto)",
+    alignItems: "center",
+    px: 0.5,
+  },
   "& .phrase-row.open": {
     bgcolor: "action.hover",
     borderTop: 1,
     borderBottom: 1,
     borderColor: "divider",
   },
-  "& .phrase-head, & .phrase-foot": { display: "flex", alignItems: "center", pr: 0.5 },
-  "& .phrase-head": { pl: 0.5, minHeight: 56 },
-  "& .phrase-foot": { pl: 5.5, pb: 0.5 },
+  // The second line: the Vietnamese under the English, and the button that opens the phrase.
+  "& .phrase-line[lang=vi]": { gridColumn: "1 / 3", ml: 5, mb: 0.5, fontWeight: 500 },
   "& .phrase-row button": {
     font: "inherit",
     color: "inherit",
@@ -130,24 +148,37 @@ const rowsSx = {
     "&:active": { bgcolor: "action.selected" },
     "&:focus-visible": { outline: 2, outlineColor: "primary.main", outlineOffset: -2 },
   },
-  // The toolkit's icon button as the theme draws it: a 48-pixel target around a 24-pixel icon.
+  // The toolkit's icon button as the theme draws it: a 48-pixel target around a 24-pixel icon,
+  // the icon painted in the button's colour through its shape.
   "& .phrase-icon": {
-    flexShrink: 0,
     width: 48,
     height: 48,
     p: 1.5,
     borderRadius: "50%",
     color: "action.active",
-    "& svg": { display: "block", width: 24, height: 24, fill: "currentColor" },
+    "&::before": {
+      content: '""',
+      display: "block",
+      width: 24,
+      height: 24,
+      bgcolor: "currentColor",
+      mask: "var(--icon) center / contain no-repeat",
+      // High-contrast modes drop backgrounds: keep the shape in the system's button colour.
+      "@media (forced-colors: active)": { bgcolor: "ButtonText", forcedColorAdjust: "none" },
+    },
   },
-  "& .phrase-icon.on": { color: "#F9A825" },
+  "& .phrase-star": { "--icon": icon(STAR_BORDER) },
+  "& .phrase-star.on": { "--icon": icon(STAR), color: "#F9A825" },
+  "& .phrase-toggle": { "--icon": icon(ARROW_DOWN) },
+  "& .open .phrase-toggle": { "--icon": icon(ARROW_UP) },
+  "& .phrase-open": { "--icon": icon(OPEN_IN_NEW) },
+  "& .phrase-row .phrase-open": { mb: 0.5 },
   "& .phrase-line": {
-    flex: 1,
     minWidth: 0,
+    minHeight: 44,
     px: 2,
     py: 1.25,
     borderRadius: 1,
-    minHeight: 44,
     textAlign: "left",
     typography: "body1",
     overflowWrap: "anywhere",
@@ -156,43 +187,21 @@ const rowsSx = {
     WebkitUserSelect: "none",
     WebkitTouchCallout: "none",
   },
-  "& .phrase-line[lang=vi]": { fontWeight: 500 },
 } as const;
 
 const darkStarSx = (t: Theme) =>
-  t.applyStyles("dark", { "& .phrase-icon.on": { color: "#FFCA28" } });
+  t.applyStyles("dark", { "& .phrase-star.on": { color: "#FFCA28" } });
 
-/** A Material icon's shape, drawn without the toolkit's icon component. */
-function Icon({ d }: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
-
-const STAR =
-  "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z";
-const STAR_BORDER =
-  "m22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
-const ARROW_DOWN = "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z";
-const ARROW_UP = "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z";
-const OPEN_IN_NEW =
-  "M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3z";
-
-/** The row's star: it follows the phrase's flag itself, so a tap redraws the star alone. */
 const RowStar = memo(function RowStar({ phrase }: { phrase: Phrase }) {
   const on = usePhraseFavorite(phrase);
   return (
     <button
       type="button"
-      className={on ? "phrase-icon on" : "phrase-icon"}
+      className={on ? "phrase-icon phrase-star on" : "phrase-icon phrase-star"}
       aria-label="Favourite"
       aria-pressed={on}
       onClick={() => toggleFavorite(phrase)}
-    >
-      <Icon d={on ? STAR : STAR_BORDER} />
-    </button>
+    />
   );
 });
 
@@ -213,38 +222,32 @@ const PhraseRow = memo(function PhraseRow({
 
   return (
     <div className={open ? "phrase-row open" : "phrase-row"}>
-      <div className="phrase-head">
-        <RowStar phrase={phrase} />
-        <button type="button" className="phrase-line" {...firstLine}>
-          {phrase.en}
-        </button>
-        <button
-          type="button"
-          className="phrase-icon"
-          aria-label={open ? "Hide Vietnamese" : "Show Vietnamese"}
-          aria-expanded={open}
-          onClick={() => {
-            if (!open) loadPhraseView().catch(() => {});
-            toggleExpanded(phrase);
-          }}
-        >
-          <Icon d={open ? ARROW_UP : ARROW_DOWN} />
-        </button>
-      </div>
+      <RowStar phrase={phrase} />
+      <button type="button" className="phrase-line" {...firstLine}>
+        {phrase.en}
+      </button>
+      <button
+        type="button"
+        className="phrase-icon phrase-toggle"
+        aria-label={open ? "Hide Vietnamese" : "Show Vietnamese"}
+        aria-expanded={open}
+        onClick={() => {
+          if (!open) loadPhraseView().catch(() => {});
+          toggleExpanded(phrase);
+        }}
+      />
       {open && (
-        <div className="phrase-foot">
+        <>
           <button type="button" className="phrase-line" lang="vi" {...secondLine}>
             {phrase.vi}
           </button>
           <button
             type="button"
-            className="phrase-icon"
+            className="phrase-icon phrase-open"
             aria-label="Open phrase"
             onClick={() => actions.open(phrase)}
-          >
-            <Icon d={OPEN_IN_NEW} />
-          </button>
-        </div>
+          />
+        </>
       )}
     </div>
   );
