@@ -45,7 +45,9 @@ export async function start() {
   await Promise.all([stages.profile, preloadHomeTabs().catch(() => undefined)]);
   const onShown = () => {
     releasePrerender(container);
-    firstShown();
+    // The loads start in a task of their own: a tap that made React take the page over is
+    // answered first, not after the loads' own start-up work.
+    setTimeout(firstShown, 0);
   };
 
   let root: Root;
