@@ -106,6 +106,7 @@ async function openFromDrawer(page, name, reviewShown, early) {
       new Promise((done) => {
         const ready = !!document.querySelector('[data-testid="review-due"]');
         const read = performance.getEntriesByName("review-cards-read").length > 0;
+        performance.mark("bench-tap");
         const t0 = performance.now();
         el.click();
         // Seen in a frame's callbacks: painted once that frame's rendering is done (a task
@@ -176,6 +177,7 @@ async function setUp(server) {
     url: server.url,
     cold: [],
     early: { notReady: 0, reading: 0 },
+    times: [],
     warm: [],
     answers: [],
     again: [],
@@ -189,6 +191,26 @@ async function round(b) {
   await page.getByRole("tab").first().waitFor();
   // As a learner would: the app opened, the drawer opened at once, the row tapped.
   b.cold.push(await openReview(page, b.early));
+  // When, after the page began loading, the first card was known and every card was read.
+  const at = await page.evaluate(async () => {
+    const when = (name) =>
+      new Promise((ok) => {
+        const look = () => {
+          const m = performance.getEntriesByName(name)[0];
+          if (m) ok(m.startTime);
+          else setTimeout(look, 20);
+        };
+        look();
+        setTimeout(() => ok(NaN), 10_000);
+      });
+    const tapped = performance.getEntriesByName("bench-tap")[0]?.startTime ?? NaN;
+    return {
+      tapped,
+      first: await when("review-first-card"),
+      read: await when("review-cards-read"),
+    };
+  });
+  b.times.push(at);
   await page.goto(url);
   await page.getByRole("tab").first().waitFor();
   // The review loads in the background once the first screen is up.
@@ -219,6 +241,13 @@ try {
     );
     console.log(
       `    of which tapped while the cards were still being read:  ${b.early.reading} of ${b.cold.length} (builds that mark it)`,
+    );
+    const ms = (k) => {
+      const xs = b.times.map((t) => t[k]).filter((x) => Number.isFinite(x));
+      return xs.length ? `${median(xs).toFixed(0)} ms` : "not marked";
+    };
+    console.log(
+      `    after the page began: tap ${ms("tapped")}, first card known ${ms("first")}, every card read ${ms("read")} (medians)`,
     );
     console.log(`  open, cards already loaded in the background:             ${f(b.warm)}`);
     console.log(`  open again (its code loaded too):                         ${f(b.again)}`);

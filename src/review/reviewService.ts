@@ -146,7 +146,7 @@ export class ReviewService {
     await content;
     this.complete = true;
     this.early = null;
-    // Lets the benchmark tell a tap made while the cards were still being read.
+    // Lets the benchmark tell a tap made while the cards were still being read, and when.
     globalThis.performance?.mark?.("review-cards-read");
     await this.reconcile();
     listenToStudyEvents((e) => void this.onStudyEvent(e));
@@ -179,6 +179,7 @@ export class ReviewService {
     this.stored = true;
     this.early = { version: this.version + 1, queue };
     this.changed();
+    if (queue.current) globalThis.performance?.mark?.("review-first-card");
   }
 
   /** Favourites and bookmarks are the profile's; cards follow them (this is also the first-start migration). */
