@@ -57,31 +57,30 @@ const { Component: SettingsDialog, preload: preloadSettings } = lazySlot(() =>
   configured(() => import("./SettingsDialog")).then((m) => m.default),
 );
 const ExitDialog = lazy(() => configured(() => import("./ExitDialog")));
-// Each space is shown once the content it reads has loaded (the start-up loads it after the first screen).
-const LessonListView = lazy(() =>
-  Promise.all([import("../vietmastering/LessonListView"), whenLoaded("lessons")]).then(([m]) => ({
-    default: m.LessonListView,
-  })),
-);
-const SentenceBuilder = lazy(() =>
-  Promise.all([import("../sentencemaster/SentenceBuilder"), whenLoaded("phrases")]).then(([m]) => ({
-    default: m.SentenceBuilder,
-  })),
-);
-const FlashCard = lazy(() =>
-  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards"), whenConfigured()]).then(
-    ([m]) => ({
-      default: m.FlashCard,
-    }),
+// Each space is shown once the content it reads has loaded (the start-up loads it after the first
+// screen), in the frame its code arrives: React would hold a suspended boundary's reveal back.
+const { Component: LessonListView } = lazySlot(() =>
+  Promise.all([import("../vietmastering/LessonListView"), whenLoaded("lessons")]).then(
+    ([m]) => m.LessonListView,
   ),
 );
-const PracticePad = lazy(() =>
-  import("../practice/PracticePad").then((m) => ({ default: m.PracticePad })),
+const { Component: SentenceBuilder } = lazySlot(() =>
+  Promise.all([import("../sentencemaster/SentenceBuilder"), whenLoaded("phrases")]).then(
+    ([m]) => m.SentenceBuilder,
+  ),
 );
-const StoryListView = lazy(() =>
-  Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(([m]) => ({
-    default: m.StoryListView,
-  })),
+const { Component: FlashCard } = lazySlot(() =>
+  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards"), whenConfigured()]).then(
+    ([m]) => m.FlashCard,
+  ),
+);
+const { Component: PracticePad } = lazySlot(() =>
+  import("../practice/PracticePad").then((m) => m.PracticePad),
+);
+const { Component: StoryListView } = lazySlot(() =>
+  Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(
+    ([m]) => m.StoryListView,
+  ),
 );
 
 export interface KestrinHomeState {

@@ -159,6 +159,8 @@ test.describe("the stack and the history agree", () => {
 
   test("the search hands its phrase on, also after a reload of the search", async ({ page }) => {
     await page.goto("/search");
+    // A reload while the app is still writing its first history entries can lose them.
+    await expect(page.getByRole("searchbox")).toBeVisible();
     await page.reload();
     await page.getByRole("searchbox").fill("hello");
     await page
