@@ -133,6 +133,10 @@ const openPad = (page) => openFromDrawer(page, "Practice Pad", false);
 
 /** Shows the back, then times pressing "3" until the next card is on screen. */
 async function answerOne(page) {
+  // The card takes the keys once it has the focus, given just after its first frame.
+  await page.waitForFunction(() =>
+    document.activeElement?.closest('[aria-roledescription="card"]'),
+  );
   await page.keyboard.press("Space");
   await page.getByRole("button", { name: /^Good,/ }).waitFor();
   return page.evaluate(
