@@ -85,9 +85,22 @@ export function SwipeTabs({
   const heading = useRef<number | null>(null);
 
   // Tab row → body.
+  const mounted = useRef(false);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    if (!mounted.current) {
+      mounted.current = true;
+      // The built page starts on its first page: a body elsewhere was swiped before the app
+      // took the page over, and that swipe is kept rather than undone.
+      const w = el.clientWidth || 1;
+      const at = Math.round(el.scrollLeft / w);
+      if (el.scrollLeft > 1 && at !== index && Math.abs(el.scrollLeft - at * w) < 2) {
+        settled.current = at;
+        onChange.current(at);
+        return;
+      }
+    }
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) > 1) {
       // A tapped tab's page is shown at once: a slide would draw a frame of the whole body

@@ -31,6 +31,21 @@ test.describe("the first seconds", () => {
     await expect(drawer(page)).toBeVisible();
   });
 
+  test("a swipe on the painted page before the app runs is kept once it does", async ({ page }) => {
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("#root[data-prerendered]")).toBeAttached();
+    const body = page.getByTestId("swipe-body");
+    await body.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+    release();
+    await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+    await expect(page.getByRole("tab", { name: "PRONOUNS" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    expect(await body.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  });
+
   test("at 4× CPU a tap on the menu as soon as the page is painted opens the drawer once", async ({
     page,
   }) => {
