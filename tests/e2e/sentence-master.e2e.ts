@@ -148,6 +148,11 @@ for (const scheme of ["light", "dark"] as const) {
         .toEqual([{ text: text.toLowerCase(), lang: "vi-VN", volume: 1, rate: 1 }]);
       await page.screenshot({ path: `test-results/shots/sentence-solved-${scheme}.png` });
 
+      // The home's voice guidance may still be up (it stays its reading time); held by the
+      // paused clock, it would lie over Next for good.
+      const dismiss = page.getByRole("button", { name: "Dismiss" });
+      if (await dismiss.isVisible()) await dismiss.click();
+      await expect(dismiss).toHaveCount(0);
       // Next: fanfare, fade out, and the next puzzle exactly two seconds later.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.getByRole("button", { name: "Next" }).click();
