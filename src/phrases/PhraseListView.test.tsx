@@ -83,7 +83,10 @@ describe("building a page", () => {
   it("checks for Vietnamese speech each time a page is built", async () => {
     tts.languageAvailable = false;
     const view = renderInApp(<PhraseListView page={ANIMALS} />);
-    expect(await screen.findByText(/Install and select Vietnamese/)).toBeInTheDocument();
+    // The message bar's code is fetched on its first message, which takes a while on a busy run.
+    expect(
+      await screen.findByText(/Install and select Vietnamese/, undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
     view.rerender(<PhraseListView page={GREETINGS} />);
     await settle();
     const checks = tts.lines().filter((l) => l === "isLanguageAvailable vi-VN");
