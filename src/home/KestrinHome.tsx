@@ -193,8 +193,11 @@ function HomeScreen() {
     [],
   );
   const onTabChange = useCallback((_e: unknown, v: number) => setTab(v), [setTab]);
-  // The body follows the bar in a render of its own: a tap answers in the tab row at once.
-  const shown = useDeferredValue(state);
+  // A tab tap is answered in the row at once and the body follows in a render of its own. A new
+  // space is drawn in the tap's own render: deferred, that render was sliced between the drawer's
+  // closing frames and took two to three times the work.
+  const deferred = useDeferredValue(state);
+  const shown = spaceOf(deferred.selectedPage.id) === space ? deferred : state;
   const bodySpace = spaceOf(shown.selectedPage.id);
 
   // The address follows the space and the tab; a space may add its own detail after it.
