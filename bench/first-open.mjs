@@ -4,6 +4,7 @@
 import { chromium } from "@playwright/test";
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { findChromium } from "../scripts/chromium.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4346);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,9 +32,7 @@ try {
       for (const [d, server] of servers.entries()) {
         for (const [name, kind] of TARGETS) {
           const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            isMobile: true,
-            hasTouch: true,
+            ...PHONE,
             serviceWorkers: "block",
           });
           const page = await context.newPage();

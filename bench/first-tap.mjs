@@ -4,6 +4,7 @@
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4314);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -64,9 +65,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       for (const [d, server] of servers.entries()) {
         const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
+          ...PHONE,
         });
         await context.addInitScript(probe);
         const page = await context.newPage();

@@ -4,6 +4,7 @@ import { chromium } from "@playwright/test";
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { findChromium } from "../scripts/chromium.mjs";
 import { makeBigContentBuild } from "./support/bigContent.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4313);
 // BENCH_DIST measures builds made earlier instead (comma-separated, interleaved so each sees
@@ -119,9 +120,7 @@ async function openDrawerItem(page, title) {
 
 async function run(browser, url, rate) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     serviceWorkers: "block",
   });
   const page = await context.newPage();

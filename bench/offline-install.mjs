@@ -8,6 +8,7 @@ import { createServer } from "node:http";
 import { chromium } from "@playwright/test";
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { findChromium } from "../scripts/chromium.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4341);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -95,9 +96,7 @@ try {
         const link = condition === "slow" ? await slowLink(server.url, PORT + 2 * d + 1) : null;
         const slow = condition === "¼ core" ? await quarterCore() : null;
         const context = await (slow?.browser ?? browser).newContext({
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
+          ...PHONE,
         });
         await context.addInitScript(probe);
         const page = await context.newPage();

@@ -3,6 +3,7 @@
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4313);
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -162,9 +163,7 @@ async function answerOne(page) {
 /** One build: its own origin, so its own database of 10,000 cards. */
 async function setUp(server) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);

@@ -2,6 +2,7 @@
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4310);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -16,9 +17,7 @@ const times = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
     });
     const page = await context.newPage();
     await page.addInitScript(() => {

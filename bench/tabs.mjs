@@ -3,6 +3,7 @@
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { PHONE } from "./support/phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4312);
 // BENCH_DIST measures builds made earlier instead (comma-separated, rounds interleaved so each
@@ -18,9 +19,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 /** One round of tab taps and swipes at the given CPU slowdown; returns its frame times. */
 async function round(url, rate) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
