@@ -17,7 +17,7 @@ import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { entrySpeech, headerSpeech, lessonsForPage } from "./lessonRules";
 import { announceLessonChange } from "./lessonChanges";
 import { VirtualList } from "../ui/VirtualList";
-import { LessonPanel, type LessonPanelActions } from "./LessonPanel";
+import { LessonPanel, lessonPanelsSx, type LessonPanelActions } from "./LessonPanel";
 import { LessonView } from "./LessonView";
 import { speakParts } from "./speakParts";
 
@@ -45,8 +45,13 @@ function NoBookmarks() {
 
 /** The lessons of one course tab: the bookmarks (page 0) or a book. */
 export function LessonListView({ page }: { page: MyPage }) {
-  // A new page is a new build: its own list and its own engine handle.
-  return <LessonListPage key={page.id} page={page} />;
+  // A new page is a new build: its own list and its own engine handle. The panels' styles sit
+  // outside it, so a change of the list does not work them out again.
+  return (
+    <Box sx={[{ height: "100%" }, lessonPanelsSx]}>
+      <LessonListPage key={page.id} page={page} />
+    </Box>
+  );
 }
 
 interface LessonListState {

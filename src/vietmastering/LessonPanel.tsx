@@ -1,28 +1,9 @@
 import { memo } from "react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Paper from "@mui/material/Paper";
-import Typography from "@mui/material/Typography";
-import { keyframes } from "@mui/material/styles";
-import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import OpenInNewIcon from "@mui/icons-material/OpenInNew";
-import StarIcon from "@mui/icons-material/Star";
-import StarBorderIcon from "@mui/icons-material/StarBorder";
-import DoneAllIcon from "@mui/icons-material/DoneAll";
+import { keyframes, type Theme } from "@mui/material/styles";
+import { ICON_PATHS, maskedIconSx, maskIcon } from "../ui/maskIcons";
 import type { Lesson } from "../content/model/records";
 import { lessonLabel } from "./lessonRules";
-import { selectedEntrySx } from "./selectedEntry";
 import { useLessonChanges } from "./lessonChanges";
-import { pressSx } from "../ui/press";
-
-/** Opening and closing a panel. */
-export const PANEL_MS = 200;
-
-// The opened body fades in at its full height: a height that grew frame by frame would be
-// measured again on every frame by the list, and the rows (and the buttons under a finger) would move.
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 export interface LessonPanelActions {
   onHeader(lesson: Lesson): void;
@@ -46,6 +27,8 @@ const holds = (lesson: Lesson, sound: string) =>
 /**
  * One lesson as an expansion panel: star, label and titles, then its two sound lists.
  * It redraws when its own lesson changes, or when the selected sound comes into or leaves it.
+ * Plain markup, styled by class from the list (`lessonPanelsSx`): a book mounts dozens of
+ * panels, and an opened one adds a button per sound.
  */
 export const LessonPanel = memo(
   LessonPanelView,
@@ -65,120 +48,191 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
 
   const entries = (list: readonly string[]) =>
     list.map((entry, i) => (
-      <ButtonBase
+      <button
         key={i}
-        disableRipple
+        type="button"
+        className="lesson-entry"
         onClick={() => actions.onEntry(entry, list, lesson)}
         aria-current={entry === selectedSound ? "true" : undefined}
-        sx={{
-          justifyContent: "flex-start",
-          textAlign: "start",
-          borderRadius: 1,
-          px: 1,
-          py: 0.75,
-          minHeight: 44,
-          ...pressSx,
-          ...selectedEntrySx(entry === selectedSound),
-        }}
       >
-        <Typography
-          component="span"
-          sx={{ fontWeight: entry === selectedSound ? 700 : 400, whiteSpace: "pre-wrap" }}
-        >
-          {entry}
-        </Typography>
-      </ButtonBase>
+        <span>{entry}</span>
+      </button>
     ));
 
   return (
     // Padding, not margin: the list measures each panel's box to place the next one.
-    <Box sx={{ py: open ? 1.5 : 0 }}>
-      <Paper component="section" aria-label={label} square elevation={open ? 3 : 1}>
-        <Box sx={{ display: "flex", alignItems: "center", minHeight: 56, pl: 0.5, pr: 0.5 }}>
-          <IconButton
-            disableRipple
-            sx={pressSx}
+    <div className={open ? "lesson-panel open" : "lesson-panel"}>
+      <section className="lesson-paper" aria-label={label}>
+        <div className="lesson-head">
+          <button
+            type="button"
+            className={
+              lesson.isBookmarked ? "lesson-icon lesson-star on" : "lesson-icon lesson-star"
+            }
             aria-label={`Bookmark ${label}`}
             aria-pressed={lesson.isBookmarked}
             onClick={() => actions.onToggleBookmark(lesson)}
-          >
-            {lesson.isBookmarked ? <StarIcon /> : <StarBorderIcon />}
-          </IconButton>
-          <ButtonBase
-            disableRipple
-            onClick={() => actions.onHeader(lesson)}
-            sx={{
-              ...pressSx,
-              flex: 1,
-              minWidth: 0,
-              alignSelf: "stretch",
-              justifyContent: "space-between",
-              gap: 1,
-              px: 1,
-              borderRadius: 1,
-            }}
-          >
-            <Typography component="span" noWrap sx={{ fontWeight: 500 }}>
-              {`${label}: ${lesson.getTitleHeading()}`}
-            </Typography>
-            <Typography component="span" noWrap color="text.secondary">
-              {lesson.getTitleTrailing()}
-            </Typography>
-          </ButtonBase>
+          />
+          <button type="button" className="lesson-title" onClick={() => actions.onHeader(lesson)}>
+            <span className="lesson-heading">{`${label}: ${lesson.getTitleHeading()}`}</span>
+            <span className="lesson-trailing">{lesson.getTitleTrailing()}</span>
+          </button>
           {heard && (
-            <DoneAllIcon
-              titleAccess={`All of ${label} heard`}
+            <span
+              role="img"
+              aria-label={`All of ${label} heard`}
               data-testid="lesson-heard"
-              fontSize="small"
-              sx={{ color: "success.main", mx: 0.5 }}
+              className="lesson-heard"
             />
           )}
-          <IconButton
-            disableRipple
-            sx={pressSx}
+          <button
+            type="button"
+            className="lesson-icon lesson-toggle"
             aria-label={`Sounds of ${label}`}
             aria-expanded={open}
             aria-controls={bodyId}
             onClick={() => actions.onToggleExpanded(lesson)}
-          >
-            <ExpandMoreIcon
-              sx={{
-                transform: open ? "rotate(180deg)" : "none",
-                transition: `transform ${PANEL_MS}ms`,
-              }}
-            />
-          </IconButton>
-        </Box>
+          />
+        </div>
         {open && (
-          <Box
-            id={bodyId}
-            sx={{
-              display: "flex",
-              alignItems: "flex-start",
-              px: 2,
-              pb: 1.5,
-              animation: `${fadeIn} ${PANEL_MS}ms ease-out`,
-              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-            }}
-          >
-            <Box
-              sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
-            >
+          <div id={bodyId} className="lesson-body">
+            <div className="lesson-entries">
               {entries(lesson.sound1)}
-              <Divider flexItem sx={{ my: 1 }} />
+              <hr />
               {entries(lesson.sound2)}
-            </Box>
-            <IconButton
-              disableRipple
-              sx={pressSx}
+            </div>
+            <button
+              type="button"
+              className="lesson-icon lesson-open"
               aria-label={`Open lesson ${label}`}
               onClick={() => actions.onOpen(lesson)}
-            >
-              <OpenInNewIcon />
-            </IconButton>
-          </Box>
+            />
+          </div>
         )}
-      </Paper>
-    </Box>
+      </section>
+    </div>
   );
 }
+
+/** Opening and closing a panel. */
+export const PANEL_MS = 200;
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+/** The panels' look, set once on the list that holds them. */
+export const lessonPanelsSx = (theme: Theme) => {
+  const t = theme.vars ?? theme;
+  return {
+    "& .lesson-panel.open": { py: 1.5 },
+    "& .lesson-paper": {
+      display: "block",
+      bgcolor: "background.paper",
+      color: "text.primary",
+      boxShadow: t.shadows[1],
+      backgroundImage: theme.vars?.overlays[1],
+    },
+    "& .open .lesson-paper": {
+      boxShadow: t.shadows[3],
+      backgroundImage: theme.vars?.overlays[3],
+    },
+    "& .lesson-head": { display: "flex", alignItems: "center", minHeight: 56, px: 0.5 },
+    "& .lesson-paper button": {
+      font: "inherit",
+      color: "inherit",
+      bgcolor: "transparent",
+      border: 0,
+      m: 0,
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      "&:active": { bgcolor: "action.selected" },
+      "&:focus-visible": { outline: 2, outlineColor: "primary.main", outlineOffset: -2 },
+    },
+    "& .lesson-title": {
+      flex: 1,
+      minWidth: 0,
+      alignSelf: "stretch",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "space-between",
+      gap: 1,
+      px: 1,
+      borderRadius: 1,
+      textAlign: "start",
+      typography: "body1",
+    },
+    "& .lesson-title > span": {
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+    "& .lesson-heading": { fontWeight: 500 },
+    "& .lesson-trailing": { color: "text.secondary" },
+    "& .lesson-icon": {
+      flex: "none",
+      width: 48,
+      height: 48,
+      p: 1.5,
+      borderRadius: "50%",
+      color: "action.active",
+      "&::before": maskedIconSx(24),
+    },
+    "& .lesson-star": { "--icon": maskIcon(ICON_PATHS.starBorder) },
+    "& .lesson-star.on": { "--icon": maskIcon(ICON_PATHS.star) },
+    "& .lesson-toggle": { "--icon": maskIcon(ICON_PATHS.expandMore) },
+    "& .open .lesson-toggle::before": { transform: "rotate(180deg)" },
+    "& .lesson-open": { "--icon": maskIcon(ICON_PATHS.openInNew) },
+    "& .lesson-heard": {
+      "--icon": maskIcon(ICON_PATHS.doneAll),
+      flex: "none",
+      mx: 0.5,
+      color: "success.main",
+      "&::before": maskedIconSx(20),
+    },
+    // The opened body fades in at its full height: a height that grew frame by frame would be
+    // measured again on every frame by the list, and the rows (and the buttons under a finger) would move.
+    "& .lesson-body": {
+      display: "flex",
+      alignItems: "flex-start",
+      px: 2,
+      pb: 1.5,
+      animation: `${fadeIn} ${PANEL_MS}ms ease-out`,
+      "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+    },
+    "& .lesson-entries": {
+      flex: 1,
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "flex-start",
+    },
+    "& .lesson-entries hr": {
+      alignSelf: "stretch",
+      my: 1,
+      mx: 0,
+      border: 0,
+      borderBottom: 1,
+      borderColor: "divider",
+    },
+    "& .lesson-entry": {
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "flex-start",
+      textAlign: "start",
+      borderRadius: 1,
+      px: 1,
+      py: 0.75,
+      minHeight: 44,
+      typography: "body1",
+    },
+    "& .lesson-entry > span": { whiteSpace: "pre-wrap" },
+    // The entry tapped last: a tinted ground and an underline as well as the bolder face, so it
+    // stands out in the black-and-white themes and without telling weights apart.
+    "& .lesson-entry[aria-current=true]": {
+      bgcolor: "action.selected",
+      textDecoration: "underline",
+      textDecorationThickness: "2px",
+      textUnderlineOffset: "4px",
+      textDecorationColor: t.palette.text.primary,
+      "& > span": { fontWeight: 700 },
+    },
+  } as const;
+};
