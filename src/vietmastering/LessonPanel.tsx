@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { keyframes, type Theme } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
 import { ICON_PATHS, maskedIconSx, maskIcon } from "../ui/maskIcons";
 import type { Lesson } from "../content/model/records";
 import { lessonLabel } from "./lessonRules";
@@ -114,11 +114,6 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
   );
 }
 
-/** Opening and closing a panel. */
-export const PANEL_MS = 200;
-
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-
 /** The panels' look, set once on the list that holds them. */
 export const lessonPanelsSx = (theme: Theme) => {
   const t = theme.vars ?? theme;
@@ -188,15 +183,14 @@ export const lessonPanelsSx = (theme: Theme) => {
       color: "success.main",
       "&::before": maskedIconSx(20),
     },
-    // The opened body fades in at its full height: a height that grew frame by frame would be
-    // measured again on every frame by the list, and the rows (and the buttons under a finger) would move.
+    // The opened body appears at once at its full height: a fade drew a frame after frame on the
+    // main thread, and a height that grew frame by frame would be measured again on every frame
+    // by the list, moving the rows (and the buttons under a finger).
     "& .lesson-body": {
       display: "flex",
       alignItems: "flex-start",
       px: 2,
       pb: 1.5,
-      animation: `${fadeIn} ${PANEL_MS}ms ease-out`,
-      "@media (prefers-reduced-motion: reduce)": { animation: "none" },
     },
     "& .lesson-entries": {
       flex: 1,
