@@ -2,8 +2,8 @@
 // Vite + React + MUI page and a static copy of the app's first screen without its scripts.
 import { spawnSync } from "node:child_process";
 import { buildApp, servePreview } from "./serve.mjs";
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { cpSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
+import { basename, join, resolve } from "node:path";
 import { initialScripts } from "./initialScripts.mjs";
 import lighthouse from "lighthouse";
 import * as chromeLauncher from "chrome-launcher";
@@ -21,28 +21,38 @@ function build(args) {
   if (r.status !== 0) process.exit(1);
 }
 
-// The app through its full build (with the prerendered first screen); AUDIT_DIST audits a
-// build made earlier instead (for before/after figures).
-const APP_DIR = process.env.AUDIT_DIST ?? ".tmp/dist-audit";
+// The app through its full build (with the prerendered first screen); AUDIT_DIST audits builds
+// made earlier instead (comma-separated, audited in turn in every round, for before/after figures).
+// The static copy is made from the last of them.
+const APP_DIRS = process.env.AUDIT_DIST?.split(",").filter(Boolean) ?? [".tmp/dist-audit"];
 const STATIC_DIR = ".tmp/dist-static";
 const PORT = Number(process.env.AUDIT_PORT ?? 4320);
-if (!process.env.AUDIT_DIST) buildApp(APP_DIR);
+if (!process.env.AUDIT_DIST) buildApp(APP_DIRS[0]);
 build(["bench/bare", "--outDir", "../../.tmp/dist-bare", "--config", "vite.bare.config.ts"]);
+const APP_DIR = APP_DIRS.at(-1);
 
-// The limit: the same first screen as painted, with every script and the worker taken out.
+// The limit: the same first screen as painted, with every script, preload and the worker taken out.
 rmSync(STATIC_DIR, { recursive: true, force: true });
-cpSync(APP_DIR, STATIC_DIR, { recursive: true });
+// A copy of the files, never of a link to them: the build it is made from must stay as it is.
+cpSync(realpathSync(APP_DIR), STATIC_DIR, { recursive: true, dereference: true });
 rmSync(join(STATIC_DIR, "sw.js"), { force: true });
 const page = readFileSync(join(APP_DIR, "index.html"), "utf8")
   .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-  .replace(/<link rel="modulepreload"[^>]*>/g, "");
+  .replace(/<link rel="modulepreload"[^>]*>/g, "")
+  .replace(/<link rel="preload"[^>]*>/g, "");
 writeFileSync(join(STATIC_DIR, "index.html"), page);
 
-const initial = initialScripts(APP_DIR);
-
-const app = await servePreview(APP_DIR, PORT);
-const bare = await servePreview(".tmp/dist-bare", PORT + 1);
-const still = await servePreview(STATIC_DIR, PORT + 2);
+const apps = APP_DIRS.map((dir, i) => ({
+  key: APP_DIRS.length > 1 ? `Kestrin ${basename(resolve(dir))}` : "Kestrin",
+  dir,
+  port: PORT + 2 + i,
+}));
+const pages = [
+  ...apps,
+  { key: "bare MUI", dir: ".tmp/dist-bare", port: PORT },
+  { key: "static copy", dir: STATIC_DIR, port: PORT + 1 },
+];
+for (const p of pages) p.server = await servePreview(p.dir, p.port);
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 const flags = [
   "--headless=new",
@@ -64,7 +74,7 @@ async function audit(url) {
       output: "json",
     });
     const a = r.lhr.audits;
-    return {
+    const summary = {
       performance: r.lhr.categories.performance.score,
       fcp: a["first-contentful-paint"].numericValue,
       lcp: a["largest-contentful-paint"].numericValue,
@@ -72,24 +82,31 @@ async function audit(url) {
       cls: a["cumulative-layout-shift"].numericValue,
       si: a["speed-index"].numericValue,
     };
+    return { summary, lhr: r.lhr };
   } finally {
     await chrome.kill();
   }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const results = { app: [], bare: [], static: [] };
+const results = Object.fromEntries(pages.map((p) => [p.key, []]));
+// AUDIT_SAVE keeps every Lighthouse report there (the LCP element, the simulated requests).
+const SAVE = process.env.AUDIT_SAVE;
+if (SAVE) mkdirSync(SAVE, { recursive: true });
 try {
-  // Interleaved, so the three pages see the same machine load.
-  for (let i = 0; i < RUNS; i++) {
-    results.app.push(await audit(app.url));
-    results.bare.push(await audit(bare.url));
-    results.static.push(await audit(still.url));
-  }
+  // Interleaved, so the pages see the same machine load.
+  for (let i = 0; i < RUNS; i++)
+    for (const p of pages) {
+      const { summary, lhr } = await audit(p.server.url);
+      results[p.key].push(summary);
+      if (SAVE)
+        writeFileSync(
+          join(SAVE, `${p.key.replace(/\W+/g, "-")}-${i + 1}.json`),
+          JSON.stringify(lhr),
+        );
+    }
 } finally {
-  app.stop();
-  bare.stop();
-  still.stop();
+  for (const p of pages) p.server.stop();
 }
 
 const keys = ["performance", "fcp", "lcp", "tbt", "cls", "si"];
@@ -99,24 +116,29 @@ const med = Object.fromEntries(
     Object.fromEntries(keys.map((m) => [m, median(runs.map((r) => r[m]))])),
   ]),
 );
+const initial = Object.fromEntries(apps.map((a) => [a.key, initialScripts(a.dir)]));
 const fmt = (m, v) => (m === "performance" || m === "cls" ? v.toFixed(3) : `${Math.round(v)} ms`);
+const width = Math.max(13, ...pages.map((p) => p.key.length + 2));
 console.log(`\nLighthouse 12 mobile, median of ${RUNS} runs, side by side`);
-console.log("metric        Kestrin      bare MUI     static copy");
+console.log(["metric".padEnd(12), ...pages.map((p) => p.key.padEnd(width))].join("  "));
 for (const m of keys)
+  console.log([m.padEnd(12), ...pages.map((p) => fmt(m, med[p.key][m]).padEnd(width))].join("  "));
+for (const a of apps)
   console.log(
-    `${m.padEnd(12)}  ${fmt(m, med.app[m]).padEnd(11)}  ${fmt(m, med.bare[m]).padEnd(11)}  ${fmt(m, med.static[m])}`,
+    `initial JavaScript, ${a.key}: ${initial[a.key].kb.toFixed(1)} KB gzip (${initial[a.key].files.length} files)`,
   );
-console.log(`initial JavaScript: ${initial.kb.toFixed(1)} KB gzip (${initial.files.length} files)`);
+// The budget applies to the last build named (the one the static copy is made from).
+const app = apps.at(-1).key;
 const fails = [];
-if (med.app.performance < BUDGET.performance) fails.push("performance");
-if (med.app.tbt > med.bare.tbt + BUDGET.tbtOverBare) fails.push("TBT");
-if (med.app.lcp > med.static.lcp * BUDGET.lcpOverStatic) fails.push("LCP");
-if (med.app.cls > BUDGET.cls) fails.push("CLS");
-if (initial.kb > BUDGET.initialKb) fails.push("initial JavaScript");
+if (med[app].performance < BUDGET.performance) fails.push("performance");
+if (med[app].tbt > med["bare MUI"].tbt + BUDGET.tbtOverBare) fails.push("TBT");
+if (med[app].lcp > med["static copy"].lcp * BUDGET.lcpOverStatic) fails.push("LCP");
+if (med[app].cls > BUDGET.cls) fails.push("CLS");
+if (initial[app].kb > BUDGET.initialKb) fails.push("initial JavaScript");
 console.log(
   fails.length
-    ? `over budget: ${fails.join(", ")}`
-    : "within budget (performance ≥ 0.98, TBT ≤ bare + 40 ms, LCP ≤ 1.05 × static, CLS 0, JS ≤ 120 KB)",
+    ? `${app} over budget: ${fails.join(", ")}`
+    : `${app} within budget (performance ≥ 0.98, TBT ≤ bare + 40 ms, LCP ≤ 1.05 × static, CLS 0, JS ≤ 120 KB)`,
 );
 mkdirSync("test-results", { recursive: true });
 writeFileSync(

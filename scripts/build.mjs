@@ -31,16 +31,23 @@ run([
 
 // MUI renders development class names unless this is set before it loads.
 process.env.NODE_ENV = "production";
-const { render, validateConfig, PRERENDER_MARKS, CONTENT_FILES, installEarlyInput } = await import(
-  pathToFileURL(resolve(ssrDir, "prerender.js")).href
-);
+const {
+  render,
+  validateConfig,
+  PRERENDER_MARKS,
+  CONTENT_FILES,
+  installEarlyInput,
+  loadAfterFirstFrame,
+} = await import(pathToFileURL(resolve(ssrDir, "prerender.js")).href);
 const phrases = JSON.parse(readFileSync(join("public", CONTENT_FILES.phrases), "utf8"));
 const { html, styles } = await render(phrases);
 
 // Records taps made before the app listens; inline so it runs before the first paint,
 // and allowed by its hash alone.
 const earlyScript = `(${installEarlyInput.toString()})();`;
-const earlyHash = `'sha256-${createHash("sha256").update(earlyScript).digest("base64")}'`;
+// Fetches the app once the page has drawn its first frame; inline at the end of the body.
+const loadScript = `(${loadAfterFirstFrame.toString()})();`;
+const hash = (code) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
 /**
  * Only the app's origin, the configured translation endpoint and the animal-picture base,
@@ -70,7 +77,7 @@ function contentSecurityPolicy() {
   const list = (xs) => ["'self'", ...new Set(xs.filter(Boolean))].join(" ");
   return [
     "default-src 'self'",
-    `script-src 'self' ${earlyHash}`,
+    `script-src 'self' ${hash(earlyScript)} ${hash(loadScript)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list(images)} data: blob:`,
     `connect-src ${list(connect)}`,
@@ -94,19 +101,21 @@ const before = readFileSync(indexPath, "utf8");
 if (!before.includes('<div id="root"></div>')) throw new Error("index.html has no empty root");
 
 /**
- * What the first screen needs besides the entry, fetched at once rather than once the entry has
- * run: the start-up's steps the entry imports in turn, the phrase file, and the chunks of the
- * tab row and the phrase list with what they import.
+ * What the first screen needs, asked for by the page's loader after the first frame rather than
+ * by the head while the page is still to be painted: the entry, the start-up's steps the entry
+ * imports in turn, the phrase file, and the chunks of the tab row and the phrase list with what
+ * they import. The bundler's own entry tag and preloads leave the head.
  */
-function preloads(page) {
-  const entry = page.match(/<script type="module"[^>]*src="([^"]*)assets\/[^"]+\.js"/);
+function loader(page) {
+  const entryTag = /<script type="module"[^>]*src="([^"]*)(assets\/[^"]+\.js)"[^>]*><\/script>\s*/;
+  const entry = page.match(entryTag);
   if (!entry) throw new Error("index.html has no module entry");
   const base = entry[1];
-  // Already in the page: the entry and what the bundler preloads for it.
-  const linked = new Set(
-    [...page.matchAll(/(?:src|href)="[^"]*?(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+  const preloadTag = /<link rel="modulepreload"[^>]*href="[^"]*?(assets\/[^"]+\.js)"[^>]*>\s*/g;
+  const bundled = [...page.matchAll(preloadTag)].map((m) => m[1]);
+  const steps = [...new Set([...bundled, ...initialScripts(outDir).files])].filter(
+    (f) => f !== entry[2],
   );
-  const steps = initialScripts(outDir).files;
   const chunks = new Set(
     readdirSync(join(outDir, "assets"))
       .filter((f) => /^(HomeTabs|PhraseListView)-[\w-]+\.js$/.test(f))
@@ -114,25 +123,23 @@ function preloads(page) {
   );
   for (const f of chunks)
     for (const d of staticImports(readFileSync(join(outDir, f), "utf8"))) chunks.add(d);
-  const scripts = [...new Set([...steps, ...chunks])].filter((f) => !linked.has(f));
-  return [
-    ...steps
-      .filter((f) => !linked.has(f))
-      .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
-    `<link rel="preload" href="${base}${CONTENT_FILES.phrases}" as="fetch" crossorigin />`,
-    ...scripts
-      .filter((f) => !steps.includes(f))
-      .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" />`),
-  ].join("\n    ");
+  const modules = [...chunks].filter((f) => f !== entry[2] && !steps.includes(f));
+  const urls = (fs) => fs.map((f) => `${base}${f}`).join(" ");
+  const tag =
+    `<script data-load-entry="${base}${entry[2]}" data-load-steps="${urls(steps)}"` +
+    ` data-load-fetch="${base}${CONTENT_FILES.phrases}" data-load-modules="${urls(modules)}">` +
+    `${loadScript}</script>`;
+  return { head: page.replace(entryTag, "").replace(preloadTag, ""), tag };
 }
 
-const after = before
+const { head, tag } = loader(before);
+const after = head
   .replace(
     "<head>",
     `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />\n    <script>${earlyScript}</script>`,
   )
-  .replace("</head>", `    ${preloads(before)}\n${styles}\n  </head>`)
-  .replace('<div id="root"></div>', `<div id="root" ${marks}>${html}</div>`);
+  .replace("</head>", `${styles}\n  </head>`)
+  .replace('<div id="root"></div>', `<div id="root" ${marks}>${html}</div>\n    ${tag}`);
 writeFileSync(indexPath, after);
 // Static hosts without rewrites serve 404.html for any unknown path: the same shell, which
 // then reads the address itself.

@@ -21,7 +21,9 @@ export function dynamicImports(code) {
 export function initialScripts(dist) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const files = new Set();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)) files.add(m[1]);
+  // The entry, as a script tag or as what the page's loader starts after the first frame.
+  for (const m of html.matchAll(/<script[^>]*\s(?:src|data-load-entry)="\/?(assets\/[^"]+\.js)"/g))
+    files.add(m[1]);
   // The entry does nothing but import the start-up's steps: they are all part of the start.
   for (const entry of [...files])
     for (const step of dynamicImports(readFileSync(join(dist, entry), "utf8"))) files.add(step);

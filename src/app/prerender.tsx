@@ -13,6 +13,7 @@ export { PRERENDER_MARKS } from "./prerenderMarks";
 export { validateConfig } from "../core/config";
 export { CONTENT_FILES } from "../content/loaders";
 export { installEarlyInput } from "../platform/earlyInput";
+export { loadAfterFirstFrame } from "../platform/pageLoad";
 
 async function renderHtml(cache: EmotionCache): Promise<string> {
   const { prelude } = await prerenderToNodeStream(

@@ -46,6 +46,25 @@ test.describe("the first seconds", () => {
     expect(await body.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
   });
 
+  test("before its first frame the page asks for none of the app's code or content, then starts it", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    // Frames reach the page's callbacks only as the clock is moved on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto("/");
+    await expect(page.getByRole("tab", { name: "GREETINGS" })).toBeVisible();
+    expect(asked.filter((p) => /\.(js|json)$/.test(p))).toEqual([]);
+    await page.getByRole("tab", { name: "GREETINGS" }).tap();
+    await page.clock.runFor(20);
+    await page.clock.resume();
+    await expect(page.locator("#tab-2")).toHaveAttribute("aria-selected", "true");
+    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/));
+    expect(asked).toContain("/assets/jsons/phrases.json");
+  });
+
   test("at 4× CPU a tap on the menu as soon as the page is painted opens the drawer once", async ({
     page,
   }) => {

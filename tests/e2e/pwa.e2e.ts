@@ -37,19 +37,19 @@ test.describe("installable, offline, safe", () => {
     for (const icon of icons) expect((await request.get(icon.src)).status()).toBe(200);
   });
 
-  test("the page allows no inline script but its own early-input recorder, by hash", async ({
+  test("the page allows no inline script but its own recorder and loader, by hash", async ({
     page,
   }) => {
     await page.goto("/");
     const csp = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
+    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+' 'sha256-[A-Za-z0-9+/=]+';/);
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
     const inline = await page.locator("script:not([src])").allTextContents();
-    expect(inline).toHaveLength(1);
-    const digest = createHash("sha256").update(inline[0]).digest("base64");
-    expect(csp).toContain(`'sha256-${digest}'`);
+    expect(inline).toHaveLength(2);
+    for (const code of inline)
+      expect(csp).toContain(`'sha256-${createHash("sha256").update(code).digest("base64")}'`);
   });
 
   test("after one visit every space works with the network cut", async ({ page, context }) => {

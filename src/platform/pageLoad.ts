@@ -1,0 +1,57 @@
+/**
+ * The app's code and first content, asked for once the built page has drawn its first frame.
+ * Until then the page's own bytes and paint have the link and the processor to themselves; the
+ * taps made meanwhile are kept by the head's recorder. The build inlines this function at the
+ * end of the body, on a script element that names what to fetch, in this order (lists are
+ * space-separated): `data-load-entry` (the entry module), `data-load-steps` (the modules it imports first),
+ * `data-load-fetch` (files the app fetches at start), `data-load-modules` (the first screen's chunks).
+ */
+export function loadAfterFirstFrame(): void {
+  const doc = document;
+  const script = doc.currentScript;
+  if (!(script instanceof HTMLScriptElement)) return;
+  const {
+    loadEntry: entry = "",
+    loadSteps: steps = "",
+    loadFetch: files = "",
+    loadModules: modules = "",
+  } = script.dataset;
+  if (!entry) return;
+  const list = (s: string) => s.split(" ").filter(Boolean);
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const head = doc.head;
+    const link = (rel: string, href: string, as?: string) => {
+      const el = doc.createElement("link");
+      el.rel = rel;
+      if (as) el.as = as;
+      // The same request mode as the module loader's and fetch's, so the preloads are reused.
+      el.crossOrigin = "";
+      el.href = href;
+      head.append(el);
+    };
+    const main = doc.createElement("script");
+    main.type = "module";
+    main.crossOrigin = "";
+    // Inserted scripts are fetched at low priority otherwise; the first tap waits for this one.
+    main.fetchPriority = "high";
+    main.src = entry;
+    head.append(main);
+    for (const href of list(steps)) link("modulepreload", href);
+    for (const href of list(files)) link("preload", href, "fetch");
+    for (const href of list(modules)) link("modulepreload", href);
+  };
+  // A page out of sight draws no frame; it starts at once, or as soon as it is hidden.
+  if (doc.visibilityState !== "visible") return start();
+  doc.addEventListener("visibilitychange", start, { once: true });
+  // The frame callback runs before that frame is painted; the task it posts, after.
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = start;
+    channel.port2.postMessage(null);
+  });
+  // Should no frame come (a stalled compositor), the app still starts.
+  setTimeout(start, 1000);
+}
