@@ -129,6 +129,18 @@ async function run(browser, url, rate) {
   await cdp.send("Performance.enable");
   await page.goto(url);
   await page.getByRole("tab", { name: "PRONOUNS" }).waitFor();
+  // Without a Vietnamese voice the home shows its voice guidance, which closes by itself ten
+  // seconds in, inside one of the measured windows: close it now, so no window counts its exit.
+  const dismiss = page.getByRole("button", { name: "Dismiss" });
+  if (
+    await dismiss.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await dismiss.click();
+    await dismiss.waitFor({ state: "detached" });
+  }
   await page.waitForTimeout(1000);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const out = {};

@@ -261,36 +261,85 @@ describe("shared records", () => {
     );
   });
 
-  it("a favourites page out of view follows every star at once; in view it adds but never drops", async () => {
+  // How a page out of view comes back: an attribute taken off it or an ancestor, a finger, a scroll.
+  const SHOW_WAYS: [string, (away: HTMLElement, body: HTMLElement) => void][] = [
+    ["the screen over it closes (inert off an ancestor)", (away) => away.removeAttribute("inert")],
+    ["its tab is chosen (data-away off the panel)", (away) => away.removeAttribute("data-away")],
+    ["a finger moves on the body", (_a, body) => fireEvent.touchMove(body)],
+    ["the body scrolls", (_a, body) => fireEvent.scroll(body)],
+  ];
+
+  it.each(SHOW_WAYS)(
+    "a favourites page out of view is rebuilt once, when shown: %s",
+    async (_way, show) => {
+      storeFavorites("1703");
+      const attribute = _way.includes("data-away") ? "data-away" : "inert";
+      const view = renderInApp(
+        <div data-testid="body">
+          <PhraseListView page={ANIMALS} />
+          <div role="tabpanel" {...(attribute === "inert" ? { inert: true } : { "data-away": "" })}>
+            <PhraseListView page={FAVORITES} />
+          </div>
+        </div>,
+      );
+      const away = view.container.querySelector<HTMLElement>(`[${attribute}]`)!;
+      const stars = within(screen.getByRole("list", { name: "Animals" }));
+      const starIn = (en: string) =>
+        within(stars.getByRole("button", { name: en }).closest("li")!).getByRole("button", {
+          name: "Favourite",
+        });
+      const listed = () =>
+        [...away.querySelectorAll("li")].map(
+          (li) => li.querySelector("button:not([aria-label])")?.textContent,
+        );
+      rowRenders.count = 0;
+      await userEvent.click(starIn("Dog"));
+      await userEvent.click(starIn("Big Duck"));
+      await userEvent.click(starIn("Cat"));
+      await settle();
+      // Away, the stars did nothing to the page: no row drawn, the old list kept.
+      expect(rowRenders.count).toBe(0);
+      expect(listed()).toEqual(["Big Duck"]);
+
+      act(() => show(away, screen.getByTestId("body")));
+      await settle();
+      expect(listed()).toEqual(["Dog", "Cat"]);
+      expect(rowRenders.count).toBe(2);
+    },
+  );
+
+  it("a favourites page in view adds a star made elsewhere but drops an unstarred row only once it has been away", async () => {
     storeFavorites("1703");
-    const view = renderInApp(
+    renderInApp(
       <>
-        <PhraseListView page={ANIMALS} />
-        <div inert>
+        <div role="tabpanel" data-testid="animals">
+          <PhraseListView page={ANIMALS} />
+        </div>
+        <div role="tabpanel" data-testid="favourites">
           <PhraseListView page={FAVORITES} />
         </div>
       </>,
     );
+    const panel = screen.getByTestId("favourites");
     const stars = within(screen.getByRole("list", { name: "Animals" }));
     const starIn = (en: string) =>
       within(stars.getByRole("button", { name: en }).closest("li")!).getByRole("button", {
         name: "Favourite",
       });
-    const listed = () =>
-      within(view.container.querySelector("[inert]")!)
-        .queryAllByRole("listitem", { hidden: true })
-        .map((li) => li.querySelector("button:not([aria-label])")?.textContent);
-    await userEvent.click(starIn("Dog"));
+    await userEvent.click(starIn("Cat"));
     await userEvent.click(starIn("Big Duck"));
     await settle();
-    expect(listed()).toEqual(["Dog"]);
+    expect(rowTexts("Favorites Phrases")).toEqual(["Big Duck", "Cat"]);
 
-    // Shown: a new star joins the end, an unstarred phrase stays until the page is out of view.
-    view.container.querySelector("[inert]")!.removeAttribute("inert");
-    await userEvent.click(starIn("Cat"));
-    await userEvent.click(starIn("Dog"));
+    // Another page goes away while this one stays in view; then this one goes away and back.
+    act(() => screen.getByTestId("animals").setAttribute("data-away", ""));
     await settle();
-    expect(rowTexts("Favorites Phrases")).toEqual(["Dog", "Cat"]);
+    expect(rowTexts("Favorites Phrases")).toEqual(["Big Duck", "Cat"]);
+    act(() => panel.setAttribute("data-away", ""));
+    await settle();
+    act(() => panel.removeAttribute("data-away"));
+    await settle();
+    expect(rowTexts("Favorites Phrases")).toEqual(["Cat"]);
   });
 
   it("opens the phrase screen from an open row", async () => {

@@ -19,8 +19,9 @@ import { LongList } from "../ui/LongList";
 import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
 import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
+import { schemePalette } from "../ui/theme";
 
-// Shapes of the toolkit's Material icons, drawn as masks so a row holds no icon elements.
+// Shapes of the toolkit's Material icons, drawn as images so a row holds no icon elements.
 const STAR =
   "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z";
 const STAR_BORDER =
@@ -29,8 +30,28 @@ const ARROW_DOWN = "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z";
 const ARROW_UP = "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z";
 const OPEN_IN_NEW =
   "M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3z";
-const icon = (d: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}"/></svg>`)}")`;
+// Drawn as images in the scheme's colour: a mask makes every icon a layer of its own, and each
+// frame (a press, a star) then sorts hundreds of them into layers again.
+const icon = (d: string, fill = "#000") =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${fill}" d="${d}"/></svg>`)}")`;
+const LIGHT = schemePalette(false).action.active;
+const DARK = schemePalette(true).action.active;
+const STAR_ON = { light: "#F9A825", dark: "#FFCA28" };
+
+/** Each icon's image and the star's colour in one scheme; the plain shapes for high contrast. */
+const iconVars = (dark: boolean) => {
+  const c = dark ? DARK : LIGHT;
+  const rule = (d: string, fill: string) =>
+    dark ? { "--icon": icon(d, fill) } : { "--icon": icon(d, fill), "--shape": icon(d) };
+  const on = dark ? STAR_ON.dark : STAR_ON.light;
+  return {
+    "& .phrase-star": rule(STAR_BORDER, c),
+    "& .phrase-star.on": { ...rule(STAR, on), color: on },
+    "& .phrase-toggle": rule(ARROW_DOWN, c),
+    "& .open .phrase-toggle": rule(ARROW_UP, c),
+    "& .phrase-open": rule(OPEN_IN_NEW, c),
+  };
+};
 
 // The phrase screen is fetched when first wanted, or as soon as a row opens.
 const loadPhraseView = () => import("./PhraseView");
@@ -161,17 +182,16 @@ const rowsSx = {
       display: "block",
       width: 24,
       height: 24,
-      bgcolor: "currentColor",
-      mask: "var(--icon) center / contain no-repeat",
-      // High-contrast modes drop backgrounds: keep the shape in the system's button colour.
-      "@media (forced-colors: active)": { bgcolor: "ButtonText", forcedColorAdjust: "none" },
+      background: "var(--icon) center / contain no-repeat",
+      // High-contrast modes: the shape in the system's button colour, a mask being rare there.
+      "@media (forced-colors: active)": {
+        background: "ButtonText",
+        forcedColorAdjust: "none",
+        mask: "var(--shape) center / contain no-repeat",
+      },
     },
   },
-  "& .phrase-star": { "--icon": icon(STAR_BORDER) },
-  "& .phrase-star.on": { "--icon": icon(STAR), color: "#F9A825" },
-  "& .phrase-toggle": { "--icon": icon(ARROW_DOWN) },
-  "& .open .phrase-toggle": { "--icon": icon(ARROW_UP) },
-  "& .phrase-open": { "--icon": icon(OPEN_IN_NEW) },
+  ...iconVars(false),
   "& .phrase-row .phrase-open": { mb: 0.5 },
   "& .phrase-line": {
     minWidth: 0,
@@ -189,8 +209,7 @@ const rowsSx = {
   },
 } as const;
 
-const darkStarSx = (t: Theme) =>
-  t.applyStyles("dark", { "& .phrase-star.on": { color: "#FFCA28" } });
+const darkStarSx = (t: Theme) => t.applyStyles("dark", iconVars(true));
 
 const RowStar = memo(function RowStar({ phrase }: { phrase: Phrase }) {
   const on = usePhraseFavorite(phrase);

@@ -107,3 +107,43 @@ test("a star taken back on the favourites page stays listed until the page is le
   await page.reload();
   await expect.poll(() => listedFavourites(page)).toEqual(["You"]);
 });
+
+test("a finger swiping onto the favourites page right after a star never shows it without the star", async ({
+  page,
+}) => {
+  await expect(favourites(page).getByText(/No favourite phrases yet/)).toBeVisible();
+  await starOnPronouns(page, "I", "You");
+  // Every frame in which any of the favourites page is on screen, what it lists.
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[][] };
+    w.__seen = [];
+    const panel = document.querySelector<HTMLElement>('[role="tabpanel"][id="tabpanel-0"]')!;
+    const tick = () => {
+      const r = panel.getBoundingClientRect();
+      if (r.right > 1 && r.left < window.innerWidth)
+        w.__seen.push(
+          [...panel.querySelectorAll("li")].map(
+            (li) => li.querySelector("button:not([aria-label])")?.textContent ?? "",
+          ),
+        );
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = (await page.getByTestId("swipe-body").boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", 40);
+  for (let x = 50; x <= 350; x += 20) await touch("touchMove", x);
+  await touch("touchEnd", 350);
+  await onTab(page, "FAVORITES PHRASES");
+  await expect.poll(() => listedFavourites(page)).toEqual(["I", "You"]);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[][] }).__seen);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((rows) => rows.join() !== "I,You")).toEqual([]);
+});
