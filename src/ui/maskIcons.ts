@@ -1,6 +1,7 @@
 /**
- * Shapes of the toolkit's Material icons, for rows drawn as plain markup: a button paints its
- * icon through a CSS mask in its own colour, so a long list holds no icon elements.
+ * Shapes of the toolkit's Material icons, for rows drawn as plain markup: a long list holds no
+ * icon elements. An icon is a background image already in its colour; a mask in the button's
+ * colour would make every icon a layer of its own, walked again on every frame.
  */
 export const ICON_PATHS = {
   star: "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z",
@@ -13,18 +14,29 @@ export const ICON_PATHS = {
     "m18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z",
 } as const;
 
-/** A CSS image of one shape, for `mask`. */
-export const maskIcon = (d: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}"/></svg>`)}")`;
+/** A CSS image of one shape, filled with `fill` (black, for a mask, when not given). */
+export const iconImage = (d: string, fill = "#000") =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${fill}" d="${d}"/></svg>`)}")`;
 
-/** The icon drawn in `currentColor` through the element's `--icon` shape, at `size` pixels. */
-export const maskedIconSx = (size: number) => ({
+/**
+ * The `::before` of an icon at `size` pixels: the element's `--icon` image, or in a
+ * high-contrast mode (which drops background images) its `--shape` in the system's button colour.
+ */
+export const iconBeforeSx = (size: number) => ({
   content: '""',
   display: "block",
   width: size,
   height: size,
-  bgcolor: "currentColor",
-  mask: "var(--icon) center / contain no-repeat",
-  // High-contrast modes drop backgrounds: keep the shape in the system's button colour.
-  "@media (forced-colors: active)": { bgcolor: "ButtonText", forcedColorAdjust: "none" },
+  background: "var(--icon) center / contain no-repeat",
+  "@media (forced-colors: active)": {
+    background: "ButtonText",
+    mask: "var(--shape) center / contain no-repeat",
+    forcedColorAdjust: "none",
+  },
+});
+
+/** The custom properties of one icon in one colour. */
+export const iconVars = (d: string, fill: string) => ({
+  "--icon": iconImage(d, fill),
+  "--shape": iconImage(d),
 });

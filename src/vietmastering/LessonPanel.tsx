@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { Theme } from "@mui/material/styles";
-import { ICON_PATHS, maskedIconSx, maskIcon } from "../ui/maskIcons";
+import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/maskIcons";
 import type { Lesson } from "../content/model/records";
 import { lessonLabel } from "./lessonRules";
 import { useLessonChanges } from "./lessonChanges";
@@ -114,6 +114,20 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
   );
 }
 
+/** The icons' colours in one scheme (a theme without schemes, as in tests, has its palette). */
+function colours(theme: Theme, scheme: "light" | "dark") {
+  const palette = theme.colorSchemes?.[scheme]?.palette ?? theme.palette;
+  return { active: palette.action.active, done: palette.success.main };
+}
+
+const icons = ({ active, done }: { active: string; done: string }) => ({
+  "& .lesson-star::before": iconVars(ICON_PATHS.starBorder, active),
+  "& .lesson-star.on::before": iconVars(ICON_PATHS.star, active),
+  "& .lesson-toggle::before": iconVars(ICON_PATHS.expandMore, active),
+  "& .lesson-open::before": iconVars(ICON_PATHS.openInNew, active),
+  "& .lesson-heard::before": iconVars(ICON_PATHS.doneAll, done),
+});
+
 /** The panels' look, set once on the list that holds them. */
 export const lessonPanelsSx = (theme: Theme) => {
   const t = theme.vars ?? theme;
@@ -168,21 +182,12 @@ export const lessonPanelsSx = (theme: Theme) => {
       height: 48,
       p: 1.5,
       borderRadius: "50%",
-      color: "action.active",
-      "&::before": maskedIconSx(24),
+      "&::before": iconBeforeSx(24),
     },
-    "& .lesson-star": { "--icon": maskIcon(ICON_PATHS.starBorder) },
-    "& .lesson-star.on": { "--icon": maskIcon(ICON_PATHS.star) },
-    "& .lesson-toggle": { "--icon": maskIcon(ICON_PATHS.expandMore) },
     "& .open .lesson-toggle::before": { transform: "rotate(180deg)" },
-    "& .lesson-open": { "--icon": maskIcon(ICON_PATHS.openInNew) },
-    "& .lesson-heard": {
-      "--icon": maskIcon(ICON_PATHS.doneAll),
-      flex: "none",
-      mx: 0.5,
-      color: "success.main",
-      "&::before": maskedIconSx(20),
-    },
+    "& .lesson-heard": { flex: "none", mx: 0.5, "&::before": iconBeforeSx(20) },
+    ...icons(colours(theme, "light")),
+    ...(theme.colorSchemes?.dark ? theme.applyStyles("dark", icons(colours(theme, "dark"))) : {}),
     // The opened body appears at once at its full height: a fade drew a frame after frame on the
     // main thread, and a height that grew frame by frame would be measured again on every frame
     // by the list, moving the rows (and the buttons under a finger).
