@@ -1,6 +1,7 @@
 // Dead window: from the first paint to the first tap the app handles, first and repeat visit,
 // at 1× and 4× CPU. A tab is tapped every few milliseconds from the moment the page commits;
-// the window ends when that tab becomes the selected one.
+// the window ends when that tab becomes the selected one. Also when the body shows that tab's
+// page with its content (in view, live, rows drawn): the answer the learner sees in full.
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
@@ -16,8 +17,20 @@ const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
 if (!process.env.BENCH_DIST) buildApp(DISTS[0]);
 const servers = await Promise.all(DISTS.map((d, i) => servePreview(d, PORT + i)));
 
-/** Records the first contentful paint and the moment the second tab turns selected. */
+/** Records the first paint, the moment the second tab turns selected and its page is shown. */
 function probe() {
+  // The tapped tab's page is shown: scrolled into view, no longer inert, its rows drawn.
+  const shown = () => {
+    const panel = document.getElementById("tabpanel-1");
+    if (!panel || panel.inert || !panel.querySelector("button, [role=listitem], li")) return false;
+    const box = panel.getBoundingClientRect();
+    return Math.abs(box.left) < 2 && box.width > 0;
+  };
+  const watch = () => {
+    if (window.__contentAt === undefined && shown()) window.__contentAt = performance.now();
+    if (window.__contentAt === undefined) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.name === "first-contentful-paint") window.__paintAt ??= e.startTime;
@@ -46,7 +59,15 @@ async function visit(page, cdp, rate, at, url) {
     if (done) break;
     await page.waitForTimeout(10);
   }
-  const r = await page.evaluate(() => ({ paint: window.__paintAt, handled: window.__handledAt }));
+  // The page shown in full may come later than the tab's answer; it is waited for, untapped.
+  await page
+    .waitForFunction(() => window.__contentAt !== undefined, null, { timeout: 15000 })
+    .catch(() => {});
+  const r = await page.evaluate(() => ({
+    paint: window.__paintAt,
+    handled: window.__handledAt,
+    content: window.__contentAt,
+  }));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return { ...r, taps };
 }
@@ -94,7 +115,7 @@ try {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`dead window, first paint → first handled tap (median of ${RUNS} runs)`);
-console.log("visit                      paint    handled  dead window");
+console.log("visit                      paint    handled  dead window  page shown");
 for (const [name, runs] of Object.entries(results)) {
   const ok = runs.filter((r) => r.paint !== undefined && r.handled !== undefined);
   if (!ok.length) {
@@ -104,7 +125,15 @@ for (const [name, runs] of Object.entries(results)) {
   const paint = median(ok.map((r) => r.paint));
   const handled = median(ok.map((r) => r.handled));
   const dead = median(ok.map((r) => Math.max(0, r.handled - r.paint)));
+  const withPage = ok.filter((r) => r.content !== undefined);
+  const page = withPage.length
+    ? `${median(withPage.map((r) => r.content - r.paint))
+        .toFixed(0)
+        .padStart(
+          7,
+        )} ms${withPage.length < ok.length ? ` (${withPage.length} of ${ok.length})` : ""}`
+    : "    never";
   console.log(
-    `${name.padEnd(25)}  ${paint.toFixed(0).padStart(5)} ms ${handled.toFixed(0).padStart(6)} ms ${dead.toFixed(0).padStart(7)} ms`,
+    `${name.padEnd(25)}  ${paint.toFixed(0).padStart(5)} ms ${handled.toFixed(0).padStart(6)} ms ${dead.toFixed(0).padStart(7)} ms ${page}`,
   );
 }

@@ -1,7 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
 import { loadBookmarkLessons, loadFavoritePhrase } from "../profile/user";
-import { appTheme } from "../ui/theme";
 import { KestrinHome } from "../home/KestrinHome";
 import { whenIdle } from "../ui/whenIdle";
 
@@ -9,9 +7,14 @@ import { whenIdle } from "../ui/whenIdle";
 const UpdatePrompt = lazy(() =>
   import("./UpdatePrompt").then((m) => ({ default: m.UpdatePrompt })),
 );
+const prompt = (
+  <Suspense fallback={null}>
+    <UpdatePrompt />
+  </Suspense>
+);
 
 /**
- * The app root: one theme whose colour schemes follow the device in CSS, then the home screen.
+ * The app root: the home screen, under one theme whose colour schemes follow the device in CSS.
  * `themeVarsInPage`: the build's page already carries the theme's variables for both schemes,
  * so they and the baseline are not made again at start-up (sizeable sheets to serialise).
  * `baseline`: the baseline sheet, from the build and the plain start, which draw the page
@@ -36,26 +39,6 @@ export function KestrinApp({
     () => whenIdle(() => void import("../home/reviewWarm").then((m) => m.warmReview())),
     [],
   );
-  // The worker's prompt (and with it the worker's registration) joins once the first screen
-  // is up and the page is idle: the build's page never holds it, and start-up never waits on it.
-  const [settled, setSettled] = useState(false);
-  useEffect(() => whenIdle(() => setSettled(true)), []);
-  return (
-    // The device's setting alone picks the scheme: nothing of it is stored.
-    <ThemeProvider
-      theme={appTheme}
-      storageManager={null}
-      // The scheme is chosen in CSS alone: nothing need be drawn again once the page is live.
-      noSsr
-      disableStyleSheetGeneration={themeVarsInPage}
-    >
-      {baseline}
-      <KestrinHome />
-      {settled && (
-        <Suspense fallback={null}>
-          <UpdatePrompt />
-        </Suspense>
-      )}
-    </ThemeProvider>
-  );
+  // The worker's prompt (and with it the worker's registration) joins once the home is idle.
+  return <KestrinHome themeVarsInPage={themeVarsInPage} baseline={baseline} prompt={prompt} />;
 }

@@ -2,6 +2,8 @@
  * The entry. The built page is already painted and its head script records early taps; the
  * app's code (fetched beside this file, the page preloads it) is evaluated in steps, each in a
  * task of its own, rather than in one long task: the browser may paint and take input between.
+ * React first, then the start with the home's bar (which takes the page over and answers a tap
+ * made meanwhile), then the rest of the home: the theme, the body, the drawer.
  */
 
 /** Ends this task; the next step starts in a fresh one. */
@@ -16,10 +18,10 @@ function nextTask(): Promise<void> {
 async function boot() {
   await import("react-dom/client");
   await nextTask();
-  await import("../ui/theme");
-  await nextTask();
   const { start } = await import("./start");
   await start();
+  await nextTask();
+  await import("../home/HomeRest");
 }
 
 void boot();

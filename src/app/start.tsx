@@ -1,11 +1,11 @@
 import { startTransition, useEffect, type ReactNode } from "react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { globals } from "../core/globals";
-import { startsOnDefaultHome } from "../core/navigation";
+import { startsOnDefaultHome } from "../core/homeStart";
 import { LEARNER_ONLY } from "../core/prerendering";
 import { replayEarlyInput, takeEarlyInput } from "../platform/earlyInput";
 import { KestrinApp } from "./KestrinApp";
-import { preloadHomeTabs } from "../home/KestrinHome";
+import { preloadHomeRest, preloadHomeTabs } from "../home/KestrinHome";
 import { beginStartUp, startUp, type StartResult } from "./startup";
 
 // The plain start (no built page) and the failure page are rare: they load on demand.
@@ -27,14 +27,18 @@ function onRecoverableError(error: unknown) {
   console.error(error);
 }
 
+/** A fresh render waits for the rest of the home's code: its body would be blank meanwhile. */
+const restOfHome = () => preloadHomeRest().catch(() => undefined);
+
 /**
  * The build painted the home of an English-speaking visitor. As soon as the profile is read the
- * app takes that page over (hydration, visible parts first) and the content loads follow; taps
- * made before then are dispatched again on the same controls.
+ * app takes that page over (hydration, the bar first) and the content loads follow; taps made
+ * before then are dispatched again on the same controls. Resolves once the page is taken over
+ * (or its fresh render started); the rest of the start-up goes on by itself.
  */
 export async function start() {
   if (!prerendered) {
-    const Boot = await loadBoot();
+    const [Boot] = await Promise.all([loadBoot(), restOfHome()]);
     // Time-sliced first render keeps the main thread free for input.
     startTransition(() => createRoot(container).render(<Boot />));
     return;
@@ -50,11 +54,11 @@ export async function start() {
     setTimeout(firstShown, 0);
   };
 
-  let root: Root;
   // The build painted the phrasebook's first tab in English: anything else is drawn afresh.
   const home = startsOnDefaultHome();
   if (globals.lang === "en" && home) {
     const early = takeEarlyInput();
+    let root!: Root;
     startTransition(() => {
       root = hydrateRoot(
         container,
@@ -64,17 +68,20 @@ export async function start() {
         { onRecoverableError },
       );
     });
-    // React listens now: a replayed tap hydrates its part of the page at once and is handled.
+    // React listens now: a replayed tap hydrates the bar at once and is handled there; the
+    // rest of the home (its code evaluated after this) follows with the same tab.
     replayEarlyInput(early, container);
+    void onFailure(root, stages.result);
   } else if (home) {
     // Another interface language: a fresh render over the page, painted as a neutral shell
     // with the same controls in the same places. Taps until it is committed land on the old
     // page, so the recording runs till then and they go to the controls now in their place.
+    await restOfHome();
     const onFreshShown = () => {
       onShown();
       replayEarlyInput(takeEarlyInput(), container);
     };
-    root = createRoot(container, { onRecoverableError });
+    const root = createRoot(container, { onRecoverableError });
     startTransition(() =>
       root.render(
         <Shown onShown={onFreshShown}>
@@ -82,28 +89,32 @@ export async function start() {
         </Shown>,
       ),
     );
+    void onFailure(root, stages.result);
   } else {
     // Another address (a lesson, a story): its screen reads the content, so everything loads
     // first, over a blank page of the right colours that offers nothing to tap.
     takeEarlyInput();
     firstShown();
-    const result = await stages.result;
-    root = createRoot(container, { onRecoverableError });
-    if (result.ok) {
-      startTransition(() =>
-        root.render(
-          <Shown onShown={onShown}>
-            <KestrinApp themeVarsInPage />
-          </Shown>,
-        ),
-      );
-      return;
-    }
+    void stages.result.then(async (result) => {
+      await restOfHome();
+      const root = createRoot(container, { onRecoverableError });
+      if (result.ok)
+        startTransition(() =>
+          root.render(
+            <Shown onShown={onShown}>
+              <KestrinApp themeVarsInPage />
+            </Shown>,
+          ),
+        );
+      else await onFailure(root, Promise.resolve(result));
+    });
   }
+}
 
-  const result = await stages.result;
+/** A content file could not be loaded: the failure page, whose retry runs the whole start-up. */
+async function onFailure(root: Root, pending: Promise<StartResult>) {
+  const result = await pending;
   if (result.ok) return;
-  // A content file could not be loaded: the failure page, whose retry runs the whole start-up.
   let used = false;
   const start = (): Promise<StartResult> => {
     if (used) return startUp();

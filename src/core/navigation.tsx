@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,6 +16,9 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@emotion/react";
 import { history } from "../platform/history";
 import { homePlaceOf, RouteTable, type Params } from "./routes";
+import { asEntry, type EntryState } from "./homeStart";
+
+export { startsOnDefaultHome } from "./homeStart";
 
 // Rarely shown: loaded only when an address names nothing.
 const NotFound = lazy(() => import("./NotFound"));
@@ -62,22 +66,6 @@ interface Layer {
   element: ReactNode | null;
   onPopped: (value: unknown) => void;
   value?: unknown;
-}
-
-/** What each history entry holds: the home's place and the stack above it. */
-interface EntryState {
-  kestrin: 2;
-  home: string;
-  stack: Array<{ key: string; name: string; path: string | null }>;
-  /** The app's first entry, below the home's guard: arriving here is Back on the home. */
-  base?: true;
-}
-
-function asEntry(v: unknown): EntryState | null {
-  if (typeof v !== "object" || v === null) return null;
-  const e = v as Partial<EntryState>;
-  if (e.kestrin !== 2 || typeof e.home !== "string" || !Array.isArray(e.stack)) return null;
-  return e as EntryState;
 }
 
 export interface Navigation {
@@ -140,13 +128,6 @@ function pageFor(path: string, nav: () => Navigation | null, key: string = newKe
   return { key, name, path, element, onPopped };
 }
 
-/** Whether this page load opens on the phrasebook's first tab with nothing over it. */
-export function startsOnDefaultHome(): boolean {
-  const entry = asEntry(history().state());
-  if (entry) return entry.home === "/" && (entry.base === true || entry.stack.length === 0);
-  return history().path().split(/[?#]/)[0] === "/";
-}
-
 interface Start {
   home: string;
   layers: Layer[];
@@ -179,9 +160,12 @@ function startFrom(nav: () => Navigation | null): Start {
 export function NavigationProvider({
   children,
   onHomeBack,
+  onCovered,
 }: {
   children: ReactNode;
   onHomeBack: () => void;
+  /** Told whether a page now lies over the home (parts drawn apart from it go inert too). */
+  onCovered?: (covered: boolean) => void;
 }) {
   const navRef = useRef<Navigation | null>(null);
   const getNav = useCallback(() => navRef.current, []);
@@ -396,13 +380,16 @@ export function NavigationProvider({
   navRef.current = nav;
 
   const pages = layers.filter((l) => l.element !== null);
+  const covered = pages.length > 0;
+  useLayoutEffect(() => onCovered?.(covered), [onCovered, covered]);
   const getLayers = useCallback(() => layersRef.current, []);
 
   return (
     <NavigationContext.Provider value={nav}>
       <LayerControlContext.Provider value={control}>
         <ReplaceContext.Provider value={replacePath}>
-          <Box inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>
+          {/* Its children lay themselves out in the home's own column. */}
+          <Box inert={covered} aria-hidden={covered || undefined} sx={{ display: "contents" }}>
             {children}
           </Box>
           {pages.map((layer, i) => (

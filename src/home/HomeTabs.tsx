@@ -8,55 +8,13 @@ import {
   useState,
   type KeyboardEvent,
 } from "react";
-import Box from "@mui/material/Box";
 import type { MyPage } from "../core/pages";
 
 // The tabs a phone shows at start, and a few more; the rest join right after the first commit.
 const FIRST_TABS = 6;
 
-// The toolkit's tab look, styled once for the whole row. The underline belongs to the chosen
-// tab itself, so a tap draws two tabs and measures nothing.
-const rowSx = {
-  display: "flex",
-  position: "relative",
-  minHeight: 44,
-  overflowX: "auto",
-  overflowY: "hidden",
-  scrollbarWidth: "none",
-  "&::-webkit-scrollbar": { display: "none" },
-  "& > [role=tab]": {
-    typography: "button",
-    lineHeight: 1.25,
-    position: "relative",
-    flexShrink: 0,
-    minWidth: 90,
-    maxWidth: 360,
-    minHeight: 44,
-    px: 2,
-    py: 1.5,
-    m: 0,
-    border: 0,
-    bgcolor: "transparent",
-    color: "text.secondary",
-    whiteSpace: "normal",
-    textAlign: "center",
-    cursor: "pointer",
-    WebkitTapHighlightColor: "transparent",
-    // A tint while pressed instead of the ripple: a tab change has enough to draw.
-    "&:active": { bgcolor: "action.selected" },
-    "&:focus-visible": { outline: 2, outlineColor: "currentColor", outlineOffset: -6 },
-  },
-  "& > [aria-selected=true]": { color: "text.primary" },
-  "& > [aria-selected=true]::after": {
-    content: '""',
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 3,
-    bgcolor: "indicator",
-  },
-} as const;
+// The toolkit's tab look, styled once for the whole row by the bar's sheet (`barStyles`). The
+// underline belongs to the chosen tab itself, so a tap draws two tabs and measures nothing.
 
 const Tab = memo(function Tab({
   i,
@@ -153,7 +111,7 @@ export default function HomeTabs({
   };
 
   return (
-    <Box ref={ref} role="tablist" aria-label={label} onKeyDown={onKeyDown} sx={rowSx}>
+    <div ref={ref} className="kestrin-tabs" role="tablist" aria-label={label} onKeyDown={onKeyDown}>
       {shown.map((p, i) => (
         <Tab
           key={`${space}-${p.id}`}
@@ -164,6 +122,6 @@ export default function HomeTabs({
           onSelect={select}
         />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,87 +1,27 @@
 import {
-  lazy,
+  Component,
   memo,
   Suspense,
   useCallback,
   useDeferredValue,
-  useEffect,
+  useRef,
   useState,
   type ReactNode,
 } from "react";
-import Box from "@mui/material/Box";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import MenuIcon from "@mui/icons-material/Menu";
-import SearchIcon from "@mui/icons-material/Search";
-import { NavigationProvider, useNavigation } from "../core/navigation";
-import { config, whenConfigured } from "../core/config";
 import { tr } from "../core/globals";
-import { MessageBarProvider } from "../ui/messageBar";
-import {
-  bookPages,
-  phrasePages,
-  quickLinkPages,
-  setOtherAppLinks,
-  type MyPage,
-} from "../core/pages";
-import { homePathOf, homePlaceOf, PATHS } from "../core/routes";
-import { preloadSearch, registerBuiltInRoutes } from "./routes";
+import { bookPages, phrasePages, quickLinkPages, type MyPage } from "../core/pages";
+import { homePlaceOf } from "../core/routes";
+import { startingHomePath } from "../core/homeStart";
 import { spaceOf, titleOf } from "../core/spaces";
-import { SwipeTabs } from "./SwipeTabs";
-import { BarButton } from "../ui/BarButton";
 import { preloadable } from "../ui/preloadable";
-import { lazySlot } from "../ui/lazySlot";
-import { whenIdle } from "../ui/whenIdle";
-import { PhrasePage } from "./PhrasePage";
-import { whenLoaded } from "../content/loaders";
-import { openUrl } from "../platform/urlOpener";
-import { ReviewSlot } from "./reviewSlot";
-import { BodyBoundary } from "./BodyBoundary";
+import { BAR_CSS } from "./barStyles";
 
-registerBuiltInRoutes();
-
-// Fetched beside the first chunk; the start-up waits for it so the row hydrates with the rest.
+// Fetched beside the first chunk; the start-up waits for it so the row hydrates with the bar.
 const { Component: HomeTabs, preload: preloadHomeTabs } = preloadable(() => import("./HomeTabs"));
-export { preloadHomeTabs };
-// These show configured links and texts: each opens once the settings file has been read.
-const configured = <T,>(load: () => Promise<T>) =>
-  Promise.all([load(), whenConfigured()]).then(([m]) => m);
-const HomeDrawer = lazy(() =>
-  configured(() => import("./HomeDrawer")).then((m) => {
-    setOtherAppLinks(config().otherApps);
-    return m;
-  }),
-);
-// Drawn as soon as its code is here, without a boundary whose reveal React would hold back.
-const { Component: SettingsDialog, preload: preloadSettings } = lazySlot(() =>
-  configured(() => import("./SettingsDialog")).then((m) => m.default),
-);
-const ExitDialog = lazy(() => configured(() => import("./ExitDialog")));
-// Each space is shown once the content it reads has loaded (the start-up loads it after the first
-// screen), in the frame its code arrives: React would hold a suspended boundary's reveal back.
-const { Component: LessonListView } = lazySlot(() =>
-  Promise.all([import("../vietmastering/LessonListView"), whenLoaded("lessons")]).then(
-    ([m]) => m.LessonListView,
-  ),
-);
-const { Component: SentenceBuilder } = lazySlot(() =>
-  Promise.all([import("../sentencemaster/SentenceBuilder"), whenLoaded("phrases")]).then(
-    ([m]) => m.SentenceBuilder,
-  ),
-);
-const { Component: FlashCard } = lazySlot(() =>
-  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards"), whenConfigured()]).then(
-    ([m]) => m.FlashCard,
-  ),
-);
-const { Component: PracticePad } = lazySlot(() =>
-  import("../practice/PracticePad").then((m) => m.PracticePad),
-);
-const { Component: StoryListView } = lazySlot(() =>
-  Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(
-    ([m]) => m.StoryListView,
-  ),
-);
+// The theme, the body, the drawer and the dialogs: fetched beside the first chunk too, but
+// evaluated and taken over after the bar.
+const { Component: HomeRest, preload: preloadHomeRest } = preloadable(() => import("./HomeRest"));
+export { preloadHomeRest, preloadHomeTabs };
 
 export interface KestrinHomeState {
   selectedPage: MyPage;
@@ -90,31 +30,43 @@ export interface KestrinHomeState {
   bookTabs: number;
 }
 
-/** The home: app bar, tabs, drawer and the body of the chosen space. */
-export function KestrinHome() {
-  const [exitOpen, setExitOpen] = useState(false);
-  const [exitMounted, setExitMounted] = useState(false);
-  const onHomeBack = useCallback(() => {
-    setExitMounted(true);
-    setExitOpen(true);
-  }, []);
-  return (
-    <NavigationProvider onHomeBack={onHomeBack}>
-      <HomeScreen />
-      {exitMounted && (
-        <Suspense fallback={null}>
-          <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
-        </Suspense>
-      )}
-    </NavigationProvider>
-  );
+/** What the bar's buttons ask of the rest of the home. */
+export interface HomeControls {
+  openDrawer: () => void;
+  search: () => void;
 }
 
-function HomeScreen() {
-  const nav = useNavigation();
+export interface HomeRestProps {
+  state: KestrinHomeState;
+  onSelectPage: (page: MyPage) => void;
+  onTab: (i: number) => void;
+  onCovered: (covered: boolean) => void;
+  connect: (controls: HomeControls | null) => void;
+  themeVarsInPage: boolean;
+  baseline?: ReactNode;
+  prompt?: ReactNode;
+}
+
+/**
+ * The home: its bar (menu, title, search, tab row) and the rest (`HomeRest`: the body of the
+ * chosen space, the drawer, the dialogs, under the theme). The bar is plain markup styled by a
+ * constant sheet, so over the built page it is taken over and answers a tap before the theme
+ * and the rest are even evaluated; the rest follows the bar's state once it is live.
+ * `themeVarsInPage`: the page already carries the theme's variables; `baseline`: the baseline
+ * sheet, when the caller draws the page itself; `prompt`: shown once the home is idle.
+ */
+export function KestrinHome({
+  themeVarsInPage = false,
+  baseline,
+  prompt,
+}: {
+  themeVarsInPage?: boolean;
+  baseline?: ReactNode;
+  prompt?: ReactNode;
+}) {
   const [state, setState] = useState<KestrinHomeState>(() => {
     // The address the app was opened at (or reloaded on) names the space and the tab.
-    const place = homePlaceOf(nav.homePath()) ?? { pageId: 1, tab: 0 };
+    const place = homePlaceOf(startingHomePath()) ?? { pageId: 1, tab: 0 };
     const selectedPage =
       [...phrasePages(), ...quickLinkPages()].find((p) => p.id === place.pageId) ??
       phrasePages()[0];
@@ -126,18 +78,10 @@ function HomeScreen() {
       bookTabs: course ? place.tab : 0,
     };
   });
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerMounted, setDrawerMounted] = useState(false);
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  const [settingsMounted, setSettingsMounted] = useState(false);
+  const [covered, setCovered] = useState(false);
   const space = spaceOf(state.selectedPage.id);
 
-  const _onMenuItemClick = useCallback((page: MyPage) => {
-    setDrawerOpen(false);
-    if (page.id === 100 || page.id === 101) {
-      openUrl(page.url);
-      return;
-    }
+  const selectPage = useCallback((page: MyPage) => {
     const pos = phrasePages().findIndex((p) => p.id === page.id);
     setState((s) => ({
       ...s,
@@ -147,40 +91,7 @@ function HomeScreen() {
     }));
   }, []);
 
-  const handleSettingsPressed = useCallback(() => {
-    setDrawerOpen(false);
-    // Offline before its code was ever fetched, the button does nothing, as the search's does.
-    preloadSettings().then(
-      () => {
-        setSettingsMounted(true);
-        setSettingsOpen(true);
-      },
-      () => {},
-    );
-  }, []);
-
-  // The settings' code comes once the drawer that leads to them is drawn, never in its way.
-  useEffect(() => {
-    if (drawerOpen) whenIdle(() => void preloadSettings().catch(() => {}));
-  }, [drawerOpen]);
-
-  const handleAboutPressed = useCallback(() => openUrl(config().makerStoreUrl), []);
-
-  const _showMaterialSearch = useCallback(async () => {
-    const loaded = await preloadSearch().then(
-      () => true,
-      () => false,
-    );
-    // Offline before the pages were ever fetched: the button simply does nothing.
-    if (!loaded) return;
-    // The route opens the chosen phrase once the search hands it back.
-    await nav.open(PATHS.search);
-  }, [nav]);
-
-  const openDrawer = useCallback(() => {
-    setDrawerMounted(true);
-    setDrawerOpen(true);
-  }, []);
+  const controls = useControls();
 
   const tabbed = space === "phrasebook" || space === "course";
   const pages = space === "course" ? bookPages() : phrasePages();
@@ -193,44 +104,31 @@ function HomeScreen() {
     [],
   );
   const onTabChange = useCallback((_e: unknown, v: number) => setTab(v), [setTab]);
-  // A tab tap is answered in the row at once and the body follows in a render of its own. A new
-  // space is drawn in the tap's own render: deferred, that render was sliced between the drawer's
-  // closing frames and took two to three times the work.
+  // A tab tap is answered in the row at once and the rest follows in a render of its own (over
+  // the built page, once it is live). A new space is drawn in the tap's own render: deferred,
+  // that render was sliced between the drawer's closing frames and took two to three times
+  // the work.
   const deferred = useDeferredValue(state);
   const shown = spaceOf(deferred.selectedPage.id) === space ? deferred : state;
-  const bodySpace = spaceOf(shown.selectedPage.id);
-
-  // The address follows the space and the tab; a space may add its own detail after it.
-  const placePath = homePathOf({ pageId: state.selectedPage.id, tab: tabbed ? tabIndex : 0 });
-  useEffect(() => {
-    const now = nav.homePath();
-    if (now !== placePath && !now.startsWith(placePath + "/")) nav.setHomePath(placePath);
-  }, [nav, placePath]);
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      {/* The app bar's look on a plain header: the bar component would add to the first chunk. */}
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          flexShrink: 0,
-          zIndex: "appBar",
-          bgcolor: "primary.main",
-          color: "primary.contrastText",
-          boxShadow: tabbed ? 4 : 2,
-        }}
+    <div className="kestrin-home">
+      <style>{BAR_CSS}</style>
+      <header
+        className="kestrin-bar"
+        data-tabbed={tabbed || undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
       >
         <HomeBar
           title={state.title}
           searchable={space === "phrasebook"}
-          onMenu={openDrawer}
-          onSearch={_showMaterialSearch}
+          onMenu={controls.openDrawer}
+          onSearch={controls.search}
         />
         {tabbed && (
           // The row keeps its height while its chunk arrives (it is preloaded beside this one).
-          <Suspense fallback={<Box sx={{ minHeight: 44 }} />}>
+          <Suspense fallback={<div className="kestrin-tabs-placeholder" />}>
             <HomeTabs
               value={tabIndex}
               onChange={onTabChange}
@@ -240,34 +138,91 @@ function HomeScreen() {
             />
           </Suspense>
         )}
-      </Box>
-      <MessageBarProvider collapseRepeats>
-        <Box
-          component="main"
-          sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-        >
-          <HomeBody
-            space={bodySpace}
-            index={bodySpace === "course" ? shown.bookTabs : shown.phraseTabs}
-            onIndexChange={setTab}
-          />
-        </Box>
-      </MessageBarProvider>
-      {drawerMounted && (
-        <Suspense fallback={null}>
-          <HomeDrawer
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            onMenuItemClick={_onMenuItemClick}
-            onSettingsPressed={handleSettingsPressed}
-            onAboutPressed={handleAboutPressed}
-          />
-        </Suspense>
-      )}
-      {settingsMounted && (
-        <SettingsDialog open={settingsOpen} onClose={() => setSettingsOpen(false)} />
-      )}
-    </Box>
+      </header>
+      <Rest
+        state={shown}
+        onSelectPage={selectPage}
+        onTab={setTab}
+        onCovered={setCovered}
+        connect={controls.connect}
+        themeVarsInPage={themeVarsInPage}
+        baseline={baseline}
+        prompt={prompt}
+      />
+    </div>
+  );
+}
+
+/**
+ * The bar's menu and search act on the rest of the home. Pressed before that is live, the
+ * press waits for it and runs once (a second press of the same button meanwhile adds nothing).
+ */
+function useControls() {
+  const live = useRef<HomeControls | null>(null);
+  const waiting = useRef(new Set<keyof HomeControls>());
+  const [controls] = useState(() => {
+    const call = (name: keyof HomeControls) => {
+      if (live.current) live.current[name]();
+      else waiting.current.add(name);
+    };
+    return {
+      openDrawer: () => call("openDrawer"),
+      search: () => call("search"),
+      connect: (c: HomeControls | null) => {
+        live.current = c;
+        if (!c) return;
+        const names = [...waiting.current];
+        waiting.current.clear();
+        for (const name of names) c[name]();
+      },
+    };
+  });
+  return controls;
+}
+
+/**
+ * The rest of the home, a boundary of its own. Memoised: a tap on the bar passes it the same
+ * (deferred) state, so over the built page it is left to hydrate by itself, never forced.
+ */
+const Rest = memo(function Rest(props: HomeRestProps) {
+  return (
+    <RestFailure>
+      <Suspense fallback={null}>
+        <HomeRest {...props} />
+      </Suspense>
+    </RestFailure>
+  );
+});
+
+/** The rest's code could not be fetched: the bar stays, and a retry loads the page again. */
+class RestFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" className="load-failed">
+        <p>{tr("Kestrin could not load this screen.", "Kestrin không tải được màn hình này.")}</p>
+        <p>{tr("Check the connection and try again.", "Hãy kiểm tra kết nối rồi thử lại.")}</p>
+        <button type="button" onClick={() => location.reload()}>
+          {tr("Retry", "Thử lại")}
+        </button>
+      </div>
+    );
+  }
+}
+
+const MENU_ICON = "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z";
+const SEARCH_ICON =
+  "M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14";
+
+function BarIcon({ d }: { d: string }) {
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={d} />
+    </svg>
   );
 }
 
@@ -281,98 +236,33 @@ const HomeBar = memo(function HomeBar({
   title: string;
   searchable: boolean;
   onMenu: () => void;
-  onSearch: () => Promise<void>;
+  onSearch: () => void;
 }) {
   return (
-    <Toolbar sx={{ gap: 1 }}>
-      <BarButton edge="start" aria-label={tr("Menu", "Trình đơn")} onClick={onMenu}>
-        <MenuIcon />
-      </BarButton>
-      <Typography
-        variant="h6"
-        component="h1"
-        noWrap
-        sx={{ flex: 1, textAlign: "center", fontWeight: 500 }}
+    <div className="kestrin-bar-row">
+      <button
+        type="button"
+        className="kestrin-bar-button"
+        data-edge="start"
+        aria-label={tr("Menu", "Trình đơn")}
+        onClick={onMenu}
       >
-        {title}
-      </Typography>
+        <BarIcon d={MENU_ICON} />
+      </button>
+      <h1 className="kestrin-bar-title">{title}</h1>
       {searchable ? (
-        <BarButton edge="end" aria-label={tr("Search", "Tìm kiếm")} onClick={() => void onSearch()}>
-          <SearchIcon />
-        </BarButton>
+        <button
+          type="button"
+          className="kestrin-bar-button"
+          data-edge="end"
+          aria-label={tr("Search", "Tìm kiếm")}
+          onClick={onSearch}
+        >
+          <BarIcon d={SEARCH_ICON} />
+        </button>
       ) : (
-        <Box sx={{ width: 40 }} />
+        <div className="kestrin-bar-spacer" />
       )}
-    </Toolbar>
+    </div>
   );
 });
-
-/**
- * The home's body, a boundary of its own: over the built page the bar is taken over first (a tap
- * on it is answered without waiting for the body), and a tap in the row leaves the body alone
- * until its own, later render.
- */
-const HomeBody = memo(function HomeBody({
-  space,
-  index,
-  onIndexChange,
-}: {
-  space: ReturnType<typeof spaceOf>;
-  index: number;
-  onIndexChange: (i: number) => void;
-}) {
-  const tabbed = space === "phrasebook" || space === "course";
-  const pages = space === "course" ? bookPages() : phrasePages();
-  return (
-    <Suspense fallback={null}>
-      <BodyBoundary key={space}>
-        {tabbed ? (
-          <SwipeTabs
-            key={space}
-            count={pages.length}
-            index={index}
-            onIndexChange={onIndexChange}
-            label={(i) => pages[i].spokenName}
-            renderPage={(i) =>
-              space === "course" ? (
-                <Suspense fallback={null}>
-                  <LessonListView page={pages[i]} />
-                </Suspense>
-              ) : (
-                <PhrasePage page={pages[i]} />
-              )
-            }
-          />
-        ) : (
-          <SpaceBody>{createBodyView(space)}</SpaceBody>
-        )}
-      </BodyBoundary>
-    </Suspense>
-  );
-});
-
-/** Bodies of spaces 3 to 6 scroll on their own, on the page background. */
-function SpaceBody({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "background.default" }}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </Box>
-  );
-}
-
-function createBodyView(space: ReturnType<typeof spaceOf>): ReactNode {
-  switch (space) {
-    case "game":
-      return <SentenceBuilder />;
-    case "starter":
-      return <FlashCard />;
-    case "pad":
-      return <PracticePad />;
-    case "stories":
-      return <StoryListView />;
-    case "review":
-      return <ReviewSlot />;
-    default:
-      return null;
-  }
-}

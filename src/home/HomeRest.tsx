@@ -1,0 +1,291 @@
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from "react";
+import Box from "@mui/material/Box";
+import { ThemeProvider } from "@mui/material/styles";
+import { NavigationProvider, useNavigation } from "../core/navigation";
+import { config, whenConfigured } from "../core/config";
+import { MessageBarProvider } from "../ui/messageBar";
+import { bookPages, phrasePages, setOtherAppLinks, type MyPage } from "../core/pages";
+import { homePathOf, PATHS } from "../core/routes";
+import { preloadSearch, registerBuiltInRoutes } from "./routes";
+import { spaceOf } from "../core/spaces";
+import { SwipeTabs } from "./SwipeTabs";
+import { lazySlot } from "../ui/lazySlot";
+import { whenIdle } from "../ui/whenIdle";
+import { appTheme } from "../ui/theme";
+import { PhrasePage } from "./PhrasePage";
+import { whenLoaded } from "../content/loaders";
+import { openUrl } from "../platform/urlOpener";
+import { ReviewSlot } from "./reviewSlot";
+import { BodyBoundary } from "./BodyBoundary";
+import type { HomeRestProps } from "./KestrinHome";
+
+registerBuiltInRoutes();
+
+// These show configured links and texts: each opens once the settings file has been read.
+const configured = <T,>(load: () => Promise<T>) =>
+  Promise.all([load(), whenConfigured()]).then(([m]) => m);
+const HomeDrawer = lazy(() =>
+  configured(() => import("./HomeDrawer")).then((m) => {
+    setOtherAppLinks(config().otherApps);
+    return m;
+  }),
+);
+// Drawn as soon as its code is here, without a boundary whose reveal React would hold back.
+const { Component: SettingsDialog, preload: preloadSettings } = lazySlot(() =>
+  configured(() => import("./SettingsDialog")).then((m) => m.default),
+);
+const ExitDialog = lazy(() => configured(() => import("./ExitDialog")));
+// Each space is shown once the content it reads has loaded (the start-up loads it after the first
+// screen), in the frame its code arrives: React would hold a suspended boundary's reveal back.
+const { Component: LessonListView } = lazySlot(() =>
+  Promise.all([import("../vietmastering/LessonListView"), whenLoaded("lessons")]).then(
+    ([m]) => m.LessonListView,
+  ),
+);
+const { Component: SentenceBuilder } = lazySlot(() =>
+  Promise.all([import("../sentencemaster/SentenceBuilder"), whenLoaded("phrases")]).then(
+    ([m]) => m.SentenceBuilder,
+  ),
+);
+const { Component: FlashCard } = lazySlot(() =>
+  Promise.all([import("../kidspace/FlashCard"), whenLoaded("flashcards"), whenConfigured()]).then(
+    ([m]) => m.FlashCard,
+  ),
+);
+const { Component: PracticePad } = lazySlot(() =>
+  import("../practice/PracticePad").then((m) => m.PracticePad),
+);
+const { Component: StoryListView } = lazySlot(() =>
+  Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(
+    ([m]) => m.StoryListView,
+  ),
+);
+
+/**
+ * Everything of the home but its bar: the theme, the navigation over the home, the body of the
+ * chosen space, the drawer and the dialogs. Its code comes after the bar's, so the bar answers
+ * a first tap before any of this is built; the bar's menu and search wait for it (`connect`).
+ */
+export default function HomeRest({
+  state,
+  onSelectPage,
+  onTab,
+  onCovered,
+  connect,
+  themeVarsInPage,
+  baseline,
+  prompt,
+}: HomeRestProps) {
+  const [exitOpen, setExitOpen] = useState(false);
+  const [exitMounted, setExitMounted] = useState(false);
+  const onHomeBack = useCallback(() => {
+    setExitMounted(true);
+    setExitOpen(true);
+  }, []);
+  // The worker's prompt (and with it the worker's registration) joins once the first screen
+  // is up and the page is idle: the build's page never holds it, and start-up never waits on it.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => whenIdle(() => setSettled(true)), []);
+  return (
+    // The device's setting alone picks the scheme: nothing of it is stored.
+    <ThemeProvider
+      theme={appTheme}
+      storageManager={null}
+      // The scheme is chosen in CSS alone: nothing need be drawn again once the page is live.
+      noSsr
+      disableStyleSheetGeneration={themeVarsInPage}
+    >
+      {baseline}
+      <NavigationProvider onHomeBack={onHomeBack} onCovered={onCovered}>
+        <HomeMain state={state} onSelectPage={onSelectPage} onTab={onTab} connect={connect} />
+        {exitMounted && (
+          <Suspense fallback={null}>
+            <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
+          </Suspense>
+        )}
+      </NavigationProvider>
+      {settled && prompt}
+    </ThemeProvider>
+  );
+}
+
+function HomeMain({
+  state,
+  onSelectPage,
+  onTab,
+  connect,
+}: Pick<HomeRestProps, "state" | "onSelectPage" | "onTab" | "connect">) {
+  const nav = useNavigation();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [settingsMounted, setSettingsMounted] = useState(false);
+  const space = spaceOf(state.selectedPage.id);
+
+  const _onMenuItemClick = useCallback(
+    (page: MyPage) => {
+      setDrawerOpen(false);
+      if (page.id === 100 || page.id === 101) {
+        openUrl(page.url);
+        return;
+      }
+      onSelectPage(page);
+    },
+    [onSelectPage],
+  );
+
+  const handleSettingsPressed = useCallback(() => {
+    setDrawerOpen(false);
+    // Offline before its code was ever fetched, the button does nothing, as the search's does.
+    preloadSettings().then(
+      () => {
+        setSettingsMounted(true);
+        setSettingsOpen(true);
+      },
+      () => {},
+    );
+  }, []);
+
+  // The settings' code comes once the drawer that leads to them is drawn, never in its way.
+  useEffect(() => {
+    if (drawerOpen) whenIdle(() => void preloadSettings().catch(() => {}));
+  }, [drawerOpen]);
+
+  const handleAboutPressed = useCallback(() => openUrl(config().makerStoreUrl), []);
+
+  const _showMaterialSearch = useCallback(async () => {
+    const loaded = await preloadSearch().then(
+      () => true,
+      () => false,
+    );
+    // Offline before the pages were ever fetched: the button simply does nothing.
+    if (!loaded) return;
+    // The route opens the chosen phrase once the search hands it back.
+    await nav.open(PATHS.search);
+  }, [nav]);
+
+  const openDrawer = useCallback(() => {
+    setDrawerMounted(true);
+    setDrawerOpen(true);
+  }, []);
+
+  // The bar's menu and search act here; a press made before this part was live runs now.
+  useLayoutEffect(() => {
+    connect({ openDrawer, search: () => void _showMaterialSearch() });
+    return () => connect(null);
+  }, [connect, openDrawer, _showMaterialSearch]);
+
+  const tabbed = space === "phrasebook" || space === "course";
+  const tabIndex = space === "course" ? state.bookTabs : state.phraseTabs;
+  // The address follows the space and the tab; a space may add its own detail after it.
+  const placePath = homePathOf({ pageId: state.selectedPage.id, tab: tabbed ? tabIndex : 0 });
+  useEffect(() => {
+    const now = nav.homePath();
+    if (now !== placePath && !now.startsWith(placePath + "/")) nav.setHomePath(placePath);
+  }, [nav, placePath]);
+
+  return (
+    <>
+      <MessageBarProvider collapseRepeats>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        >
+          <HomeBody space={space} index={tabIndex} onIndexChange={onTab} />
+        </Box>
+      </MessageBarProvider>
+      {drawerMounted && (
+        <Suspense fallback={null}>
+          <HomeDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onMenuItemClick={_onMenuItemClick}
+            onSettingsPressed={handleSettingsPressed}
+            onAboutPressed={handleAboutPressed}
+          />
+        </Suspense>
+      )}
+      {settingsMounted && (
+        <SettingsDialog open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      )}
+    </>
+  );
+}
+
+/**
+ * The home's body, a boundary of its own: it hydrates after the navigation and the main
+ * column, and a tap in the row leaves it alone until its own, later render.
+ */
+const HomeBody = memo(function HomeBody({
+  space,
+  index,
+  onIndexChange,
+}: {
+  space: ReturnType<typeof spaceOf>;
+  index: number;
+  onIndexChange: (i: number) => void;
+}) {
+  const tabbed = space === "phrasebook" || space === "course";
+  const pages = space === "course" ? bookPages() : phrasePages();
+  return (
+    <Suspense fallback={null}>
+      <BodyBoundary key={space}>
+        {tabbed ? (
+          <SwipeTabs
+            key={space}
+            count={pages.length}
+            index={index}
+            onIndexChange={onIndexChange}
+            label={(i) => pages[i].spokenName}
+            renderPage={(i) =>
+              space === "course" ? (
+                <Suspense fallback={null}>
+                  <LessonListView page={pages[i]} />
+                </Suspense>
+              ) : (
+                <PhrasePage page={pages[i]} />
+              )
+            }
+          />
+        ) : (
+          <SpaceBody>{createBodyView(space)}</SpaceBody>
+        )}
+      </BodyBoundary>
+    </Suspense>
+  );
+});
+
+/** Bodies of spaces 3 to 6 scroll on their own, on the page background. */
+function SpaceBody({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "background.default" }}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </Box>
+  );
+}
+
+function createBodyView(space: ReturnType<typeof spaceOf>): ReactNode {
+  switch (space) {
+    case "game":
+      return <SentenceBuilder />;
+    case "starter":
+      return <FlashCard />;
+    case "pad":
+      return <PracticePad />;
+    case "stories":
+      return <StoryListView />;
+    case "review":
+      return <ReviewSlot />;
+    default:
+      return null;
+  }
+}
