@@ -2,8 +2,9 @@
  * The entry. The built page is already painted and its head script records early taps; the
  * app's code (fetched beside this file, the page preloads it) is evaluated in steps, each in a
  * task of its own, rather than in one long task: the browser may paint and take input between.
- * React first, then the start with the home's bar (which takes the page over and answers a tap
- * made meanwhile), then the rest of the home: the theme, the body, the drawer.
+ * React first, then the start with the home's bar, which takes the page over and answers a tap
+ * made meanwhile; the rest of the home (the theme, the body, the drawer) is preloaded by the page
+ * and evaluated after that, when the home asks for it.
  */
 
 /** Ends this task; the next step starts in a fresh one. */
@@ -20,8 +21,6 @@ async function boot() {
   await nextTask();
   const { start } = await import("./start");
   await start();
-  await nextTask();
-  await import("../home/HomeRest");
 }
 
 void boot();
