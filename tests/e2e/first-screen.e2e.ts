@@ -13,6 +13,23 @@ async function holdEntry(page: Page) {
 
 const drawer = (page: Page) => page.locator(".MuiDrawer-paper");
 
+/** Holds the theme's code (and so everything drawn under it) until `release` is called. */
+async function holdTheme(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/theme-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Which page the home's body shows (0 for the first tab). */
+const bodyPage = (page: Page) =>
+  page
+    .getByTestId("swipe-body")
+    .evaluate((el) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+
 test.describe("the first seconds", () => {
   test("a tap on the painted page before the app runs is handled once it does", async ({
     page,
@@ -80,6 +97,49 @@ test.describe("the first seconds", () => {
     await expect(drawer(page)).toBeVisible();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   });
+
+  test("the bar answers a tab tap before the theme's code is here; the body then follows it", async ({
+    page,
+  }) => {
+    const release = await holdTheme(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const tab = page.locator("#tab-2");
+    await tab.tap();
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator("#tab-0")).toHaveAttribute("aria-selected", "false");
+    // The body is still the built page's first tab: nothing under the theme runs yet.
+    expect(await bodyPage(page)).toBe(0);
+    release();
+    await expect.poll(() => bodyPage(page)).toBe(2);
+    const greetings = page.getByRole("tabpanel", { name: "Greetings" });
+    await expect(greetings.getByText("Hello!", { exact: true })).toBeInViewport();
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+    await expect(page).toHaveURL(/\/phrases\/greetings$/);
+  });
+
+  for (const [button, opened] of [
+    ["Menu", (page: Page) => drawer(page)],
+    ["Search", (page: Page) => page.locator('[data-entry="material_search"]')],
+  ] as const) {
+    test(`${button} pressed twice before the theme's code is here opens once when it is`, async ({
+      page,
+    }) => {
+      const release = await holdTheme(page);
+      await page.goto("/", { waitUntil: "commit" });
+      const press = page.getByRole("button", { name: button });
+      // Answered by the live bar (the tab shows it), then kept for what the bar opens.
+      await page.locator("#tab-1").tap();
+      await expect(page.locator("#tab-1")).toHaveAttribute("aria-selected", "true");
+      await press.tap();
+      await press.tap();
+      await page.waitForTimeout(300);
+      await expect(opened(page)).toHaveCount(0);
+      release();
+      await expect(opened(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(opened(page)).toHaveCount(1);
+    });
+  }
 
   for (const [scheme, body, bar] of [
     ["dark", "rgb(18, 18, 18)", "rgb(0, 0, 0)"],
