@@ -103,8 +103,8 @@ if (!before.includes('<div id="root"></div>')) throw new Error("index.html has n
 /**
  * What the first screen needs, asked for by the page's loader after the first frame rather than
  * by the head while the page is still to be painted: the entry, the start-up's steps the entry
- * imports in turn, the phrase file, and the chunks of the tab row, the rest of the home (theme,
- * body, drawer) and the phrase list with what they import. The bundler's own entry tag and
+ * imports in turn, the phrase file, and the chunks of the rest of the home (theme, body,
+ * drawer) and the phrase list with what they import. The bundler's own entry tag and
  * preloads leave the head.
  */
 function loader(page) {
@@ -119,7 +119,7 @@ function loader(page) {
   );
   const chunks = new Set(
     readdirSync(join(outDir, "assets"))
-      .filter((f) => /^(HomeTabs|HomeRest|PhraseListView)-[\w-]+\.js$/.test(f))
+      .filter((f) => /^(HomeRest|PhraseListView)-[\w-]+\.js$/.test(f))
       .map((f) => `assets/${f}`),
   );
   for (const f of chunks)

@@ -5,7 +5,7 @@ import { startsOnDefaultHome } from "../core/homeStart";
 import { LEARNER_ONLY } from "../core/prerendering";
 import { replayEarlyInput, takeEarlyInput } from "../platform/earlyInput";
 import { KestrinApp } from "./KestrinApp";
-import { preloadHomeRest, preloadHomeTabs } from "../home/KestrinHome";
+import { homeLive, preloadHomeRest } from "../home/KestrinHome";
 import { beginStartUp, startUp, type StartResult } from "./startup";
 
 // The plain start (no built page) and the failure page are rare: they load on demand.
@@ -44,15 +44,16 @@ export async function start() {
     return;
   }
   const { stages, shown: firstShown } = beginStartUp();
-  // The tab row's chunk is preloaded by the page; with it in hand the whole bar hydrates at once.
   // The settings file is not waited for: the screens that read it wait for it themselves.
-  await Promise.all([stages.profile, preloadHomeTabs().catch(() => undefined)]);
-  const onShown = () => {
-    releasePrerender(container);
-    // The loads start in a task of their own: a tap that made React take the page over is
-    // answered first, not after the loads' own start-up work.
-    setTimeout(firstShown, 0);
-  };
+  await stages.profile;
+  // The page is the app's once the whole home is live: the bar answers before that, but Back is
+  // guarded only by the rest. The loads start in a task of their own after it: a tap that made
+  // React take the page over is answered first, not after the loads' own start-up work.
+  const onShown = () =>
+    void homeLive.then(() => {
+      releasePrerender(container);
+      setTimeout(firstShown, 0);
+    });
 
   // The build painted the phrasebook's first tab in English: anything else is drawn afresh.
   const home = startsOnDefaultHome();

@@ -81,10 +81,13 @@ export default function HomeRest({
   onTab,
   onCovered,
   connect,
+  onLive,
   themeVarsInPage,
   baseline,
   prompt,
 }: HomeRestProps) {
+  // After the effects below it (the navigation's history guard among them).
+  useEffect(onLive, [onLive]);
   const [exitOpen, setExitOpen] = useState(false);
   const [exitMounted, setExitMounted] = useState(false);
   const onHomeBack = useCallback(() => {

@@ -63,8 +63,8 @@ function keyTarget(key: string, at: number, count: number): number | null {
 }
 
 /**
- * The home's tab row. A chunk of its own, fetched beside the first one: the built page shows
- * it at once and React takes it over when it arrives, replaying a tap made meanwhile.
+ * The home's tab row. The built page shows it at once and React takes it over with the bar,
+ * replaying a tap made meanwhile.
  */
 export default function HomeTabs({
   value,

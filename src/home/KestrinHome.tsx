@@ -15,13 +15,17 @@ import { startingHomePath } from "../core/homeStart";
 import { spaceOf, titleOf } from "../core/spaces";
 import { preloadable } from "../ui/preloadable";
 import { BAR_CSS } from "./barStyles";
+// In the first chunk: the row is taken over with the bar, without waiting for a chunk of its own.
+import HomeTabs from "./HomeTabs";
 
-// Fetched beside the first chunk; the start-up waits for it so the row hydrates with the bar.
-const { Component: HomeTabs, preload: preloadHomeTabs } = preloadable(() => import("./HomeTabs"));
 // The theme, the body, the drawer and the dialogs: fetched beside the first chunk too, but
 // evaluated and taken over after the bar.
 const { Component: HomeRest, preload: preloadHomeRest } = preloadable(() => import("./HomeRest"));
-export { preloadHomeRest, preloadHomeTabs };
+export { preloadHomeRest };
+
+let markLive!: () => void;
+/** Settles once the whole home is live (its rest too, with the history's guard), not just the bar. */
+export const homeLive = new Promise<void>((resolve) => (markLive = resolve));
 
 export interface KestrinHomeState {
   selectedPage: MyPage;
@@ -42,6 +46,7 @@ export interface HomeRestProps {
   onTab: (i: number) => void;
   onCovered: (covered: boolean) => void;
   connect: (controls: HomeControls | null) => void;
+  onLive: () => void;
   themeVarsInPage: boolean;
   baseline?: ReactNode;
   prompt?: ReactNode;
@@ -127,16 +132,13 @@ export function KestrinHome({
           onSearch={controls.search}
         />
         {tabbed && (
-          // The row keeps its height while its chunk arrives (it is preloaded beside this one).
-          <Suspense fallback={<div className="kestrin-tabs-placeholder" />}>
-            <HomeTabs
-              value={tabIndex}
-              onChange={onTabChange}
-              label={space === "course" ? tr("Books", "Sách") : tr("Phrase categories", "Chủ đề")}
-              space={space}
-              pages={pages}
-            />
-          </Suspense>
+          <HomeTabs
+            value={tabIndex}
+            onChange={onTabChange}
+            label={space === "course" ? tr("Books", "Sách") : tr("Phrase categories", "Chủ đề")}
+            space={space}
+            pages={pages}
+          />
         )}
       </header>
       <Rest
@@ -145,6 +147,7 @@ export function KestrinHome({
         onTab={setTab}
         onCovered={setCovered}
         connect={controls.connect}
+        onLive={markLive}
         themeVarsInPage={themeVarsInPage}
         baseline={baseline}
         prompt={prompt}

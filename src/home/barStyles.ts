@@ -27,7 +27,6 @@ export const BAR_CSS = `
 .kestrin-tabs>[role=tab]:focus-visible{outline:2px solid;outline-color:currentColor;outline-offset:-6px}
 .kestrin-tabs>[aria-selected=true]{color:var(--mui-palette-text-primary)}
 .kestrin-tabs>[aria-selected=true]::after{content:"";position:absolute;left:0;right:0;bottom:0;height:3px;background-color:var(--mui-palette-indicator)}
-.kestrin-tabs-placeholder{min-height:44px}
 `
   .trim()
   .replace(/\n/g, "");
