@@ -1,66 +1,89 @@
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-
-/** One page's content; redrawn only when it is mounted or unmounted, not on every tab change. */
-const TabPage = memo(
-  function TabPage({
-    i,
-    mounted,
-    render,
-  }: {
-    i: number;
-    mounted: boolean;
-    render: (i: number) => ReactNode;
-  }) {
-    return mounted ? render(i) : null;
-  },
-  (a, b) => a.i === b.i && a.mounted === b.mounted,
-);
-
-const whenIdle = (cb: () => void): (() => void) => {
-  const w = window as Window & {
-    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(cb, { timeout: 1000 });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const id = window.setTimeout(cb, 200);
-  return () => window.clearTimeout(id);
-};
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 
 /**
- * The pages to keep mounted: the one shown and, once the page is idle, its two neighbours,
- * so a swipe finds them drawn. Each step mounts one page in a transition of its own: the tab
- * row answers at once, and no single frame has to build more than one page.
+ * One page: its panel and, while mounted, its content. A tab change redraws the two pages it
+ * hides and shows, nothing else; the content is drawn only when it is mounted.
  */
-function useShownPages(index: number, count: number): ReadonlySet<number> {
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
-  useEffect(() => {
-    const missing = [index, index + 1, index - 1].find((i) => i >= 0 && i < count && !shown.has(i));
-    const far = [...shown].some((i) => Math.abs(i - index) > 1);
-    if (missing === undefined && !far) return;
-    const step = () =>
-      startTransition(() =>
-        setShown((s) => {
-          const next = new Set([...s].filter((i) => Math.abs(i - index) <= 1));
-          if (missing !== undefined) next.add(missing);
-          return next;
-        }),
-      );
-    if (missing === index) {
-      step();
-      return;
-    }
-    return whenIdle(step);
-  }, [index, count, shown]);
-  return shown;
+const Panel = memo(function Panel({
+  i,
+  label,
+  shown,
+  drawn,
+  mounted,
+  render,
+}: {
+  i: number;
+  label: string;
+  shown: boolean;
+  drawn: boolean;
+  mounted: boolean;
+  render: { current: (i: number) => ReactNode };
+}) {
+  return (
+    <div
+      role="tabpanel"
+      id={`tabpanel-${i}`}
+      aria-labelledby={`tab-${i}`}
+      aria-label={label || undefined}
+      data-away={drawn ? undefined : ""}
+      // As in the tabs pattern: the shown panel can take focus, so keys can scroll it.
+      tabIndex={shown ? 0 : -1}
+    >
+      <PageContent i={i} mounted={mounted} render={render} />
+    </div>
+  );
+});
+
+const PageContent = memo(function PageContent({
+  i,
+  mounted,
+  render,
+}: {
+  i: number;
+  mounted: boolean;
+  render: { current: (i: number) => ReactNode };
+}) {
+  return mounted ? render.current(i) : null;
+});
+
+// One constant sheet instead of the toolkit's styling engine, which would work the styles out
+// again on every tab change. Each page paints on its own (`contain`): otherwise every frame of a
+// swipe re-sorts the whole body's drawing into layers, 37 scrolling pages at a time.
+const SWIPE_CSS = `
+.kestrin-swipe{flex:1;min-height:0;display:flex;overflow-x:auto;overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior-x:contain}
+.kestrin-swipe::-webkit-scrollbar{display:none}
+.kestrin-swipe>[role=tabpanel]{flex:0 0 100%;width:100%;scroll-snap-align:start;scroll-snap-stop:always;overflow-y:auto;overscroll-behavior-y:contain;contain:strict}
+.kestrin-swipe>[data-away]{content-visibility:hidden}
+`
+  .trim()
+  .replace(/\n/g, "");
+
+// Pages shown lately stay mounted, so going back to one only shows it again.
+const KEEP = 4;
+
+/**
+ * The pages to keep mounted: the one shown, the last few shown before it, and, once a swipe can
+ * reach them, the shown page's two neighbours. Nothing is mounted after a tap on a tab but the
+ * page it shows.
+ */
+function useMountedPages(index: number, count: number, reach: number | null): ReadonlySet<number> {
+  const recent = useRef<number[]>([]);
+  return useMemo(() => {
+    // Same input, same list: safe to run twice.
+    recent.current = [index, ...recent.current.filter((i) => i !== index)].slice(0, KEEP);
+    const out = new Set(recent.current);
+    if (reach !== null) for (const i of [reach - 1, reach + 1]) if (i >= 0 && i < count) out.add(i);
+    return out;
+  }, [index, count, reach]);
 }
 
 /**
  * A body that moves by swiping, one page per tab, kept in step with the tab row.
- * Native scroll snapping does the swipe; only the visible page and its neighbours are mounted.
+ * Native scroll snapping does the swipe. Only the shown page is drawn: the others are skipped by
+ * the browser (`content-visibility: hidden`), which also keeps them out of focus and the
+ * accessibility tree without restyling them as `inert` would, and a swipe draws the neighbours
+ * it uncovers from its first frame.
  */
 export function SwipeTabs({
   count,
@@ -76,8 +99,16 @@ export function SwipeTabs({
   label: (i: number) => string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const shown = useShownPages(index, count);
+  // The page whose neighbours a swipe may uncover: set when a finger touches the body.
+  const [reach, setReach] = useState<number | null>(null);
+  // A swipe (or any scroll but the tab row's) is moving the body: the neighbours are drawn.
+  const [moving, setMoving] = useState(false);
+  const isMoving = useRef(false);
+  isMoving.current = moving;
+  const mounted = useMountedPages(index, count, reach);
   const settled = useRef(index);
+  const render = useRef(renderPage);
+  render.current = renderPage;
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
 
@@ -85,12 +116,14 @@ export function SwipeTabs({
   const heading = useRef<number | null>(null);
 
   // Tab row → body.
-  const mounted = useRef(false);
+  const started = useRef(false);
   useEffect(() => {
+    // The body rests on the page shown; its neighbours go back out of sight.
+    setMoving(false);
     const el = ref.current;
     if (!el) return;
-    if (!mounted.current) {
-      mounted.current = true;
+    if (!started.current) {
+      started.current = true;
       // The built page starts on its first page: a body elsewhere was swiped before the app
       // took the page over, and that swipe is kept rather than undone.
       const w = el.clientWidth || 1;
@@ -127,19 +160,33 @@ export function SwipeTabs({
       }
       if (i !== settled.current) {
         settled.current = i;
+        // The new index hides the neighbours once it is drawn, never the page now in view.
         onChange.current(i);
-      }
+      } else setMoving(false);
     };
     const onScroll = () => {
       window.clearTimeout(timer);
       timer = window.setTimeout(settle, 120);
+      // Not the tab row's move: the pages beside are drawn in this very frame.
+      if (heading.current === null && !isMoving.current)
+        flushSync(() => {
+          setReach(settled.current);
+          setMoving((isMoving.current = true));
+        });
     };
     const onFinger = () => (heading.current = null);
+    // A finger moving (or a wheel) may start a swipe: its neighbours are mounted now, before
+    // the swipe uncovers them. A tap that does not move mounts nothing.
+    const onMove = () => {
+      heading.current = null;
+      setReach(settled.current);
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", settle);
     el.addEventListener("pointerdown", onFinger, { passive: true });
     el.addEventListener("touchstart", onFinger, { passive: true });
-    el.addEventListener("wheel", onFinger, { passive: true });
+    el.addEventListener("touchmove", onMove, { passive: true });
+    el.addEventListener("wheel", onMove, { passive: true });
     const onResize = () => {
       heading.current = null;
       el.scrollTo({ left: settled.current * el.clientWidth, behavior: "instant" });
@@ -151,53 +198,28 @@ export function SwipeTabs({
       el.removeEventListener("scrollend", settle);
       el.removeEventListener("pointerdown", onFinger);
       el.removeEventListener("touchstart", onFinger);
-      el.removeEventListener("wheel", onFinger);
+      el.removeEventListener("touchmove", onMove);
+      el.removeEventListener("wheel", onMove);
       window.removeEventListener("resize", onResize);
     };
   }, []);
 
   return (
-    <Box
-      ref={ref}
-      data-testid="swipe-body"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-        overscrollBehaviorX: "contain",
-        "& > [role=tabpanel]": {
-          flex: "0 0 100%",
-          width: "100%",
-          scrollSnapAlign: "start",
-          scrollSnapStop: "always",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          // Each page paints on its own: otherwise every frame of a swipe or of the indicator
-          // re-sorts the whole body's drawing into layers, 37 scrolling pages at a time.
-          contain: "strict",
-        },
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        // Plain elements styled once by the container: 37 styled boxes cost every tab change.
-        <div
-          key={i}
-          role="tabpanel"
-          id={`tabpanel-${i}`}
-          aria-labelledby={`tab-${i}`}
-          aria-label={label(i) || undefined}
-          inert={i !== index}
-          // As in the tabs pattern: the shown panel can take focus, so keys can scroll it.
-          tabIndex={i === index ? 0 : -1}
-        >
-          <TabPage i={i} mounted={shown.has(i)} render={renderPage} />
-        </div>
-      ))}
-    </Box>
+    <>
+      <style>{SWIPE_CSS}</style>
+      <div ref={ref} data-testid="swipe-body" className="kestrin-swipe">
+        {Array.from({ length: count }, (_, i) => (
+          <Panel
+            key={i}
+            i={i}
+            label={label(i)}
+            shown={i === index}
+            drawn={i === index || (moving && reach !== null && Math.abs(i - reach) <= 1)}
+            mounted={mounted.has(i)}
+            render={render}
+          />
+        ))}
+      </div>
+    </>
   );
 }

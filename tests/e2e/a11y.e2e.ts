@@ -137,6 +137,8 @@ test("a Vietnamese interface keeps names on its empty-titled tabs and rows", asy
   context,
 }) => {
   await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
+  // As above: with voices, no install hint fades in while the screen is checked.
+  await installSpeechStub(page);
   await page.addInitScript(() => localStorage.setItem("kestrin.lang", JSON.stringify("vi")));
   await page.goto("/");
   await expect(page.getByRole("tab", { name: "Cụm từ yêu thích" })).toHaveAttribute(

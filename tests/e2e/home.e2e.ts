@@ -146,6 +146,67 @@ test.describe("home screen", () => {
     }
   });
 
+  test("keyboard focus never reaches a page out of view, either way", async ({ page }) => {
+    await page.goto("/");
+    const body = page.getByTestId("swipe-body");
+    const greetings = page.getByRole("tab", { name: "GREETINGS" });
+    await greetings.click();
+    await expect
+      .poll(() => body.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(2);
+    // Its neighbours and a page shown before stay mounted beside it.
+    await page.getByRole("tab", { name: "PRONOUNS" }).click();
+    await greetings.click();
+    await expect(page.locator("#tabpanel-1 li").first()).toBeAttached();
+    const where = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const body = document.querySelector<HTMLElement>("[data-testid=swipe-body]")!;
+        return {
+          panel: el?.closest("[role=tabpanel]")?.id ?? null,
+          inBody: !!el && body.contains(el),
+          at: body.scrollLeft / body.clientWidth,
+        };
+      });
+    for (const key of ["Tab", "Shift+Tab"]) {
+      await greetings.focus();
+      if (key === "Shift+Tab") {
+        // From the end of the page: the last control shown, then backwards.
+        await page.locator("#tabpanel-2 button").last().focus();
+      }
+      const panels = new Set<string | null>();
+      for (let n = 0; n < 120; n++) {
+        await page.keyboard.press(key);
+        const w = await where();
+        expect(w.at, `${key} ${n}`).toBe(2);
+        if (!w.inBody) break;
+        panels.add(w.panel);
+      }
+      expect([...panels]).toEqual(["tabpanel-2"]);
+    }
+  });
+
+  test("a swipe started right after a tap comes to rest on a drawn, filled page", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const body = page.getByTestId("swipe-body");
+    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await page.getByRole("tab", { name: "GREETINGS" }).click();
+    await body.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: "smooth" }));
+    const next = page.getByRole("tab").nth(3);
+    await expect(next).toHaveAttribute("aria-selected", "true");
+    await expect.poll(() => body.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(3);
+    const shown = page.locator("#tabpanel-3");
+    await expect(shown).not.toHaveAttribute("data-away");
+    await expect(shown.getByRole("listitem").first()).toBeVisible();
+    await expect(page.locator("#tabpanel-2")).toHaveAttribute("data-away", "");
+    await expect(page.locator("[role=tabpanel]:not([data-away])")).toHaveCount(1);
+  });
+
   test("a stored lang of vi empties the labels and speaks Vietnamese in the exit dialog", async ({
     page,
   }) => {

@@ -166,7 +166,9 @@ test("the list and the phrase screen pass an accessibility scan", async ({ page 
   const p = animals[0];
   const list = animalList(page);
   await rowOf(list, p).getByRole("button", { name: "Show Vietnamese" }).click();
-  const listScan = await new AxeBuilder({ page }).include("[role=tabpanel]:not([inert])").analyze();
+  const listScan = await new AxeBuilder({ page })
+    .include("[role=tabpanel]:not([data-away])")
+    .analyze();
   expect(listScan.violations).toEqual([]);
 
   await rowOf(list, p).getByRole("button", { name: "Open phrase" }).click();
