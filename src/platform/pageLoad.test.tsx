@@ -3,27 +3,39 @@ import { loadAfterFirstFrame } from "./pageLoad";
 
 const PLAN = {
   loadEntry: "/assets/index-a.js",
-  loadSteps: "/assets/client-b.js /assets/theme-c.js",
+  loadSteps: "/assets/client-b.js /assets/start-c.js",
+  loadModules: "/assets/HomeRest-d.js /assets/ButtonBase-e.js",
   loadFetch: "/assets/jsons/phrases.json",
-  loadModules: "/assets/HomeTabs-d.js /assets/ButtonBase-e.js",
 };
 
-/** What the head asks for, in order: the script or link, its address, and how. */
+/** What the head asks for, in order: the script or link, how, and where. */
 function requested() {
-  return [...document.head.querySelectorAll("script[src], link[href]")].map((el) =>
-    el instanceof HTMLScriptElement
-      ? `script ${el.type} ${el.crossOrigin} ${el.getAttribute("src")}`
-      : `${(el as HTMLLinkElement).rel}${(el as HTMLLinkElement).as ? ` ${(el as HTMLLinkElement).as}` : ""} ${(el as HTMLLinkElement).crossOrigin} ${el.getAttribute("href")}`,
+  return [
+    ...document.head.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+      "script[src], link[href]",
+    ),
+  ].map((el) =>
+    [
+      el instanceof HTMLScriptElement
+        ? `script ${el.type}`
+        : `${el.rel}${el.as ? ` ${el.as}` : ""}`,
+      `'${el.crossOrigin}'`,
+      el.fetchPriority || "auto",
+      el.getAttribute(el instanceof HTMLScriptElement ? "src" : "href"),
+    ].join(" "),
   );
 }
 
+const FIRST_TAP = [
+  "script module '' high /assets/index-a.js",
+  "modulepreload '' auto /assets/client-b.js",
+  "modulepreload '' auto /assets/start-c.js",
+];
 const ALL = [
-  "script module  /assets/index-a.js",
-  "modulepreload  /assets/client-b.js",
-  "modulepreload  /assets/theme-c.js",
-  "preload fetch  /assets/jsons/phrases.json",
-  "modulepreload  /assets/HomeTabs-d.js",
-  "modulepreload  /assets/ButtonBase-e.js",
+  ...FIRST_TAP,
+  "modulepreload '' auto /assets/HomeRest-d.js",
+  "modulepreload '' auto /assets/ButtonBase-e.js",
+  "preload fetch '' auto /assets/jsons/phrases.json",
 ];
 
 let frames: FrameRequestCallback[] = [];
@@ -46,6 +58,9 @@ async function drawFrame() {
   if (pending.length) await vi.waitUntil(() => document.head.children.length > 0);
 }
 
+/** The loader's tasks have all run. */
+const settled = () => vi.waitUntil(() => requested().length === ALL.length);
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   frames = [];
@@ -62,15 +77,18 @@ afterEach(() => {
 });
 
 describe("the built page's loader", () => {
-  it("asks for nothing until the first frame, then for the entry, its steps, the content and the chunks, in that order", async () => {
+  it("asks for nothing until the first frame, then for what the first tap needs, then for the rest", async () => {
+    // What one task appended, seen before the next task runs.
+    const batches: string[][] = [];
+    new MutationObserver(() => batches.push(requested())).observe(document.head, {
+      childList: true,
+    });
     runLoader();
-    expect(requested()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(requested()).toEqual([]);
     await drawFrame();
-    expect(requested()).toEqual(ALL);
-    const entry = document.head.querySelector("script")!;
-    expect(entry.fetchPriority).toBe("high");
+    await settled();
+    expect(batches).toEqual([FIRST_TAP, ALL]);
   });
 
   it.each([
@@ -86,20 +104,24 @@ describe("the built page's loader", () => {
         visibility = "hidden";
         document.dispatchEvent(new Event("visibilitychange"));
       }
+      await settled();
       expect(requested()).toEqual(ALL);
     }
   });
 
-  it("starts at once on a page out of sight, which draws no frame", () => {
+  it("starts at once on a page out of sight, which draws no frame", async () => {
     visibility = "hidden";
     runLoader();
+    expect(requested()).toEqual(FIRST_TAP);
+    await settled();
     expect(requested()).toEqual(ALL);
   });
 
   it("reads empty lists as nothing to preload, and asks for nothing without an entry", async () => {
     runLoader({ ...PLAN, loadSteps: "", loadModules: " " });
     await drawFrame();
-    expect(requested()).toEqual([ALL[0], ALL[3]]);
+    await vi.waitUntil(() => requested().length === 2);
+    expect(requested()).toEqual([ALL[0], ALL[5]]);
     document.head.innerHTML = "";
     runLoader({ ...PLAN, loadEntry: "" });
     await drawFrame();

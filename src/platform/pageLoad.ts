@@ -2,9 +2,10 @@
  * The app's code and first content, asked for once the built page has drawn its first frame.
  * Until then the page's own bytes and paint have the link and the processor to themselves; the
  * taps made meanwhile are kept by the head's recorder. The build inlines this function at the
- * end of the body, on a script element that names what to fetch, in this order (lists are
- * space-separated): `data-load-entry` (the entry module), `data-load-steps` (the modules it imports first),
- * `data-load-fetch` (files the app fetches at start), `data-load-modules` (the first screen's chunks).
+ * end of the body, on a script element that names what to fetch (lists space-separated):
+ * `data-load-entry`, the entry module, and `data-load-steps`, the modules it imports first (what
+ * the first tap waits for), asked for in the first task after the frame; then, in the task after,
+ * `data-load-modules`, the rest of the first screen's chunks, and `data-load-fetch`, its content.
  */
 export function loadAfterFirstFrame(): void {
   const doc = document;
@@ -40,18 +41,22 @@ export function loadAfterFirstFrame(): void {
     main.src = entry;
     head.append(main);
     for (const href of list(steps)) link("modulepreload", href);
-    for (const href of list(files)) link("preload", href, "fetch");
-    for (const href of list(modules)) link("modulepreload", href);
+    // The first tap's requests are on their way before the rest is even listed.
+    afterThisTask(() => {
+      for (const href of list(modules)) link("modulepreload", href);
+      for (const href of list(files)) link("preload", href, "fetch");
+    });
+  };
+  const afterThisTask = (run: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
   };
   // A page out of sight draws no frame; it starts at once, or as soon as it is hidden.
   if (doc.visibilityState !== "visible") return start();
   doc.addEventListener("visibilitychange", start, { once: true });
   // The frame callback runs before that frame is painted; the task it posts, after.
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = start;
-    channel.port2.postMessage(null);
-  });
+  requestAnimationFrame(() => afterThisTask(start));
   // Should no frame come (a stalled compositor), the app still starts.
   setTimeout(start, 1000);
 }
