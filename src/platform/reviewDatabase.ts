@@ -227,7 +227,11 @@ export class WebReviewDatabase<
   putCards(cards: readonly C[]) {
     return attempt(async () => {
       const tx = this.handle.transaction("cards", "readwrite");
-      await Promise.all([...cards.map((c) => tx.store.put(stored(c))), tx.done]);
+      const puts = cards.map((c) => tx.store.put(stored(c)));
+      // Asked for at once, so cards written as the page is left are committed, not dropped
+      // with it.
+      tx.commit();
+      await Promise.all([...puts, tx.done]);
     });
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "fake-indexeddb/auto";
 import fc from "fast-check";
 import { installFakes, type Fakes } from "../test/fakes";
@@ -15,6 +15,7 @@ import {
   type ReviewDatabase,
 } from "../platform/reviewDatabase";
 import { openDB } from "idb";
+import { hidePageForTests } from "../platform/pageLife";
 import { ReviewService } from "./reviewService";
 import { checkCard, parseBackup, problemText, type Backup } from "./model/backup";
 import { buildQueue, indexedQueue, type Queue } from "./model/queue";
@@ -26,7 +27,8 @@ const DAY = 86_400_000;
 let fakes: Fakes;
 let now = T0;
 let db: FakeReviewDatabase<ReviewCard, LogEntry>;
-const make = () => new ReviewService(() => now);
+// Cards from study events are written at the next task here; their batching has its own tests.
+const make = () => new ReviewService(() => now, { quietMs: 0, longestMs: 0 });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -133,6 +135,70 @@ describe("cards follow favourites, bookmarks and the game", () => {
     await s.answer("lesson:6:bông", 3);
     expect(studySummary().heardLessons.has(6)).toBe(true);
     expect(db.heard.has("6:bông")).toBe(true);
+  });
+});
+
+describe("the cards of a run of study events", () => {
+  const QUIET = 1500;
+  const LONGEST = 10_000;
+  const batching = () => new ReviewService(() => now, { quietMs: QUIET, longestMs: LONGEST });
+  const flushed = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it("are written together once the stars stop, and counted at once", async () => {
+    const s = batching();
+    await s.start();
+    const before = db.writes;
+    for (const id of [1, 2, 3, 4, 5]) {
+      setPhraseFavorite(phrase(id), true);
+      await vi.advanceTimersByTimeAsync(QUIET - 100);
+    }
+    expect(db.writes).toBe(before);
+    expect(studySummary().dueToday).toBe(5);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(db.writes).toBe(before + 1);
+    expect([...db.cards.keys()].sort()).toEqual([1, 2, 3, 4, 5].map((id) => `phrase:${id}`));
+  });
+
+  it("never wait longer than the longest delay while the stars go on", async () => {
+    const s = batching();
+    await s.start();
+    for (let i = 1; i * 1000 <= LONGEST; i++) {
+      setPhraseFavorite(phrase(i), i % 2 === 1);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(db.cards.has("phrase:1")).toBe(true);
+  });
+
+  it.each<[string, (s: ReviewService) => unknown]>([
+    ["the page is hidden or left", () => hidePageForTests()],
+    // The one card the next start could not make again from the profile.
+    ["a game makes a card", () => emitStudyEvent({ kind: "puzzle", phraseId: 40, mistakes: 1 })],
+    ["another card is answered", (s) => s.answer("phrase:1", 3)],
+    ["the settings change", (s) => s.setSettings({ newPerDay: 5 })],
+  ])("are written at once when %s", async (_when, act) => {
+    mainuser.favoriteIds = "1";
+    const s = batching();
+    await s.start();
+    setPhraseFavorite(phrase(12), true);
+    await flushed();
+    expect(db.cards.has("phrase:12")).toBe(false);
+    await act(s);
+    await flushed();
+    expect(db.cards.get("phrase:12")?.sources).toEqual(["favorite"]);
+  });
+
+  it("reach the database before an answer to the same card, so the answer is kept", async () => {
+    const s = batching();
+    await s.start();
+    setPhraseFavorite(phrase(7), true);
+    await s.answer("phrase:7", 3);
+    await vi.advanceTimersByTimeAsync(LONGEST);
+    expect(db.cards.get("phrase:7")?.memory.reps).toBe(1);
+    expect(db.log).toHaveLength(1);
   });
 });
 

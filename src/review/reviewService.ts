@@ -8,6 +8,7 @@ import {
 } from "../platform/reviewDatabase";
 import { serviceWorker } from "../platform/serviceWorker";
 import { files } from "../platform/files";
+import { onPageHidden } from "../platform/pageLife";
 import { wholeNumbers, parseIdList } from "../profile/idList";
 import { mainuser } from "../profile/user";
 import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
@@ -65,7 +66,11 @@ export class ReviewService {
   private watchers = new Set<() => void>();
   version = 0;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly clock: () => number = Date.now,
+    /** How long a run of study events may go on before its cards are written, together. */
+    private readonly writeDelay = { quietMs: 1500, longestMs: 10_000 },
+  ) {}
 
   /**
    * Ready once every card is read, or before that once the stored index gives a card to show
@@ -150,6 +155,7 @@ export class ReviewService {
     globalThis.performance?.mark?.("review-cards-read");
     await this.reconcile();
     listenToStudyEvents((e) => void this.onStudyEvent(e));
+    onPageHidden(() => void this.writeCards());
     this.publishHeard();
     this.changed();
   }
@@ -295,8 +301,42 @@ export class ReviewService {
         await this.markHeard(e.lessonId, e.entry);
         return;
     }
-    await this.save(changed);
     this.changed();
+    this.writeLater(changed);
+    // A game's card is the only one the next start could not make again from the profile.
+    if (e.kind === "puzzle") await this.writeCards();
+  }
+
+  /** Cards changed by study events and not yet written: a run of stars is one transaction. */
+  private unwritten = new Map<string, ReviewCard>();
+  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private unwrittenSince = 0;
+
+  private writeLater(changed: ReviewCard[]) {
+    if (changed.length === 0) return;
+    if (!this.stored) {
+      this.note({ ok: false, problem: this.problem ?? "unavailable" });
+      return;
+    }
+    const now = Date.now();
+    if (this.unwritten.size === 0) this.unwrittenSince = now;
+    for (const c of changed) this.unwritten.set(c.id, c);
+    clearTimeout(this.writeTimer);
+    const { quietMs, longestMs } = this.writeDelay;
+    const wait = Math.max(0, Math.min(quietMs, this.unwrittenSince + longestMs - now));
+    this.writeTimer = setTimeout(() => void this.writeCards(), wait);
+  }
+
+  /**
+   * Writes the cards waiting from study events now: when the page is hidden or left, and
+   * before any other write, so the database sees every change in the order it was made.
+   */
+  async writeCards() {
+    clearTimeout(this.writeTimer);
+    if (this.unwritten.size === 0) return;
+    const cards = [...this.unwritten.values()];
+    this.unwritten.clear();
+    await this.save(cards);
   }
 
   private async markHeard(lessonId: number, entry: string) {
@@ -304,7 +344,9 @@ export class ReviewService {
     if (this.heard.has(key)) return;
     this.heard.add(key);
     this.publishHeard();
-    if (this.stored) this.note(await db().addHeard([key]));
+    if (!this.stored) return;
+    void this.writeCards();
+    this.note(await db().addHeard([key]));
   }
 
   /** Lessons all of whose sound-list entries have been heard. */
@@ -398,6 +440,7 @@ export class ReviewService {
     const t = this.days.get(day) ?? { answers: 0, fresh: 0 };
     const tally = { answers: t.answers + 1, fresh: t.fresh + (card.memory.state === 0 ? 1 : 0) };
     this.days.set(day, tally);
+    if (this.stored) void this.writeCards();
     const pending = this.stored ? db().answer(next, log, day, tally) : null;
     if (!pending) this.unsavedLog.push(log);
     if (next.kind === "lesson" && next.entry !== undefined)
@@ -419,7 +462,9 @@ export class ReviewService {
       n: (this.extraNew.day === day ? this.extraNew.n : 0) + Math.max(this.settings.newPerDay, 10),
     };
     this.changed();
-    if (this.stored) this.note(await db().setMeta("extraNew", this.extraNew));
+    if (!this.stored) return;
+    void this.writeCards();
+    this.note(await db().setMeta("extraNew", this.extraNew));
   }
 
   private setSettingsInMemory(s: ReviewSettings) {
@@ -430,7 +475,9 @@ export class ReviewService {
   async setSettings(s: Partial<ReviewSettings>) {
     this.setSettingsInMemory(cleanSettings({ ...this.settings, ...s }));
     this.changed();
-    if (this.stored) this.note(await db().setMeta("settings", this.settings));
+    if (!this.stored) return;
+    void this.writeCards();
+    this.note(await db().setMeta("settings", this.settings));
   }
 
   /** Everything the learner owns, as one backup. */
@@ -460,6 +507,7 @@ export class ReviewService {
   async restore(b: Backup): Promise<SaveResult> {
     await this.start();
     if (!this.stored) return { ok: false, problem: this.problem ?? "unavailable" };
+    await this.writeCards();
     const r = await db().replaceAll({
       cards: b.review.cards,
       log: b.review.log,

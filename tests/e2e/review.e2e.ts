@@ -81,6 +81,34 @@ test("starred phrases come back for review, survive a reload and fall due again 
   await page.screenshot({ path: "test-results/review-due.png", fullPage: true });
 });
 
+/** The phrase cards stored, read from a page of the site that does not start the app. */
+async function storedPhraseCards(page: Page): Promise<string[]> {
+  await page.goto("/config.json");
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("kestrin-review");
+        open.onerror = () => reject(new Error("no review database"));
+        open.onsuccess = () => {
+          const keys = open.result.transaction("cards").objectStore("cards").getAllKeys();
+          keys.onsuccess = () =>
+            resolve(keys.result.map(String).filter((k) => k.startsWith("phrase:")));
+        };
+      }),
+  );
+}
+
+test("the cards of stars made just before the tab is closed are stored", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await dueInDrawer(page, null);
+  await starAnimals(page, 2);
+  await page.close({ runBeforeUnload: true });
+  expect(await storedPhraseCards(await context.newPage())).toHaveLength(2);
+});
+
 async function openSettings(page: Page) {
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "Settings" }).click();
