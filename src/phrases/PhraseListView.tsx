@@ -149,6 +149,8 @@ const rowsSx = {
     gridTemplateRows: "minmax(56px, auto)",
     alignItems: "center",
     px: 0.5,
+    // A row opened above moves this one down without drawing it again.
+    contain: "layout paint",
   },
   "& .phrase-row.open": {
     bgcolor: "action.hover",
