@@ -88,4 +88,26 @@ test.describe("start-up", () => {
     await alert.getByRole("button", { name: "TRY AGAIN" }).click();
     await expect(page.getByRole("button", { name: "Listen" })).toBeVisible();
   });
+
+  test("the home's body failing to load says so under a bar that still answers", async ({
+    page,
+    context,
+  }) => {
+    await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
+    await page.route(/\/assets\/HomeRest-[^/]*\.js$/, (r) => r.abort());
+    await page.goto("/");
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText("Check the connection and try again.");
+    await expect(page.getByText("No favourite phrases yet", { exact: false })).toHaveCount(0);
+    await page.getByRole("tab", { name: "GREETINGS" }).tap();
+    await expect(page.getByRole("tab", { name: "GREETINGS" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    // Back online, the retry loads the page afresh.
+    await page.unroute(/\/assets\/HomeRest-[^/]*\.js$/);
+    await alert.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("tabpanel", { name: "Favorites Phrases" })).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
 });
