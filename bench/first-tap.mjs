@@ -1,7 +1,8 @@
 // Dead window: from the first paint to the first tap the app handles, first and repeat visit,
 // at 1× and 4× CPU. A tab is tapped every few milliseconds from the moment the page commits;
-// the window ends when that tab becomes the selected one. Also when the body shows that tab's
-// page with its content (in view, live, rows drawn): the answer the learner sees in full.
+// the window ends when that tab is shown chosen (the built page's own script may answer it before
+// the app runs). Also when the app has the tap (React owns the chosen tab), and when the body shows
+// that tab's page with its content (in view, live, rows drawn): the answer the learner sees in full.
 import { buildApp, servePreview } from "../scripts/serve.mjs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
@@ -36,11 +37,13 @@ function probe() {
       if (e.name === "first-contentful-paint") window.__paintAt ??= e.startTime;
   }).observe({ type: "paint", buffered: true });
   new MutationObserver(() => {
-    if (
-      window.__handledAt === undefined &&
-      document.getElementById("tab-1")?.ariaSelected === "true"
-    )
-      window.__handledAt = performance.now();
+    const tab = document.getElementById("tab-1");
+    if (tab?.ariaSelected !== "true") return;
+    window.__handledAt ??= performance.now();
+    // The page's own script answers a tab before the app runs; the app has it once React owns
+    // the tab (its hydrated elements carry React's keys) and keeps it chosen.
+    if (Object.keys(tab).some((k) => k.startsWith("__reactProps")))
+      window.__appAt ??= performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
@@ -54,7 +57,7 @@ async function visit(page, cdp, rate, at, url) {
     await page.touchscreen.tap(at.x, at.y).catch(() => {});
     taps++;
     const done = await page
-      .evaluate(() => window.__handledAt !== undefined && window.__paintAt !== undefined)
+      .evaluate(() => window.__appAt !== undefined && window.__paintAt !== undefined)
       .catch(() => false);
     if (done) break;
     await page.waitForTimeout(10);
@@ -66,6 +69,7 @@ async function visit(page, cdp, rate, at, url) {
   const r = await page.evaluate(() => ({
     paint: window.__paintAt,
     handled: window.__handledAt,
+    app: window.__appAt,
     content: window.__contentAt,
   }));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -115,7 +119,11 @@ try {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`dead window, first paint → first handled tap (median of ${RUNS} runs)`);
-console.log("visit                      paint    handled  dead window  page shown");
+console.log(
+  "(dead window: to the tab shown chosen; app: to the app having the tap; page shown: to the",
+);
+console.log(" tab's page in view with its rows; the last two also from the first paint)");
+console.log("visit                      paint    handled  dead window      app  page shown");
 for (const [name, runs] of Object.entries(results)) {
   const ok = runs.filter((r) => r.paint !== undefined && r.handled !== undefined);
   if (!ok.length) {
@@ -125,6 +133,12 @@ for (const [name, runs] of Object.entries(results)) {
   const paint = median(ok.map((r) => r.paint));
   const handled = median(ok.map((r) => r.handled));
   const dead = median(ok.map((r) => Math.max(0, r.handled - r.paint)));
+  const withApp = ok.filter((r) => r.app !== undefined);
+  const app = withApp.length
+    ? `${median(withApp.map((r) => r.app - r.paint))
+        .toFixed(0)
+        .padStart(5)} ms`
+    : "   never";
   const withPage = ok.filter((r) => r.content !== undefined);
   const page = withPage.length
     ? `${median(withPage.map((r) => r.content - r.paint))
@@ -134,6 +148,6 @@ for (const [name, runs] of Object.entries(results)) {
         )} ms${withPage.length < ok.length ? ` (${withPage.length} of ${ok.length})` : ""}`
     : "    never";
   console.log(
-    `${name.padEnd(25)}  ${paint.toFixed(0).padStart(5)} ms ${handled.toFixed(0).padStart(6)} ms ${dead.toFixed(0).padStart(7)} ms ${page}`,
+    `${name.padEnd(25)}  ${paint.toFixed(0).padStart(5)} ms ${handled.toFixed(0).padStart(6)} ms ${dead.toFixed(0).padStart(7)} ms ${app} ${page}`,
   );
 }

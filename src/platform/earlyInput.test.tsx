@@ -23,6 +23,44 @@ function Controls({ log }: { log: string[] }) {
   );
 }
 
+/** A tab row and its pages, as the app's home draws them, with the chosen tab in its state. */
+function Tabs({ log }: { log: number[] }) {
+  const [chosen, setChosen] = useState(0);
+  return (
+    <div>
+      <div role="tablist">
+        {[0, 1, 2].map((i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            id={`tab-${i}`}
+            aria-controls={`tabpanel-${i}`}
+            aria-selected={i === chosen}
+            tabIndex={i === chosen ? 0 : -1}
+            onClick={() => {
+              log.push(i);
+              setChosen(i);
+            }}
+          >
+            tab {i}
+          </button>
+        ))}
+      </div>
+      <div>
+        {[0, 1, 2].map((i) => (
+          <div key={i} role="tabpanel" id={`tabpanel-${i}`} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const chosenTabs = (container: Element) =>
+  [...container.querySelectorAll("[role=tab]")].map(
+    (t) => `${t.getAttribute("aria-selected")}/${t.getAttribute("tabindex")}`,
+  );
+
 let root: Root | null = null;
 afterEach(() => {
   act(() => root?.unmount());
@@ -83,6 +121,39 @@ describe("input before the app listens", () => {
     container.addEventListener("click", (e) => seen.push((e.target as Element).tagName));
     replayEarlyInput(early, container);
     expect(seen).toEqual(["BUTTON"]);
+  });
+
+  it.each([
+    { built: true, shown: ["false/-1", "false/-1", "true/0"] },
+    // A page the app already owns answers through the app alone.
+    { built: false, shown: ["true/0", "false/-1", "false/-1"] },
+  ])("the built page itself shows a tapped tab chosen (built page: $built)", ({ built, shown }) => {
+    installEarlyInput();
+    const log: number[] = [];
+    const container = document.createElement("div");
+    container.id = "root";
+    if (built) container.dataset.prerendered = "";
+    container.innerHTML = renderToString(<Tabs log={log} />);
+    document.body.append(container);
+    const asBuilt = chosenTabs(container);
+    container.querySelector<HTMLElement>("#tab-1")!.click();
+    container.querySelector<HTMLElement>("#tab-2")!.click();
+    expect(chosenTabs(container)).toEqual(shown);
+    expect(log).toEqual([]);
+
+    // Taken over: the page as built again for hydration, then both taps, once each and in order.
+    const early = takeEarlyInput();
+    expect(chosenTabs(container)).toEqual(asBuilt);
+    const errors: unknown[] = [];
+    act(() => {
+      root = hydrateRoot(container, <Tabs log={log} />, {
+        onRecoverableError: (e) => errors.push(e),
+      });
+    });
+    act(() => replayEarlyInput(early, container));
+    expect(errors).toEqual([]);
+    expect(log).toEqual([1, 2]);
+    expect(chosenTabs(container)).toEqual(["false/-1", "false/-1", "true/0"]);
   });
 
   it("without the head script there is nothing to replay", () => {

@@ -57,13 +57,48 @@ export function installEarlyInput(): void {
       },
     });
   };
-  doc.addEventListener("click", record, true);
-  doc.addEventListener("keydown", record, true);
+  // A tap on a tab of the built page is answered by the page itself: the tab is shown chosen and
+  // the body moves to its page (its rows come with the app). The tap is recorded all the same;
+  // the app, taking the page over, gets the page as built (the answer is undone in that task,
+  // before it hydrates) and then the tap, so it chooses the same tab, once.
+  let answered: Array<[Element, string | null, string | null]> | null = null;
+  const answer = (target: Element | null) => {
+    const tab = target?.closest("[role=tab]");
+    const list = tab?.parentElement;
+    if (!tab || !list || list.getAttribute("role") !== "tablist") return;
+    if (!list.closest("#root[data-prerendered]")) return;
+    const tabs = Array.prototype.slice.call(list.children) as Element[];
+    answered ??= tabs.map((t) => [t, t.getAttribute("aria-selected"), t.getAttribute("tabindex")]);
+    for (const t of tabs) {
+      t.setAttribute("aria-selected", String(t === tab));
+      t.setAttribute("tabindex", t === tab ? "0" : "-1");
+    }
+    // The body's pages sit side by side, one screen wide each, in tab order.
+    const panel = doc.getElementById(tab.getAttribute("aria-controls") ?? "");
+    const body = panel?.parentElement;
+    if (body) body.scrollLeft = tabs.indexOf(tab) * body.clientWidth;
+  };
+  const undo = () => {
+    for (const [t, selected, index] of answered ?? []) {
+      if (selected === null) t.removeAttribute("aria-selected");
+      else t.setAttribute("aria-selected", selected);
+      if (index === null) t.removeAttribute("tabindex");
+      else t.setAttribute("tabindex", index);
+    }
+    answered = null;
+  };
+  const listen = (e: Event) => {
+    record(e);
+    if (e.type === "click") answer(e.target instanceof Element ? e.target : null);
+  };
+  doc.addEventListener("click", listen, true);
+  doc.addEventListener("keydown", listen, true);
   // The name is written out: this function is inlined on its own, without the module.
   w.__kestrinEarlyInput = {
     take() {
-      doc.removeEventListener("click", record, true);
-      doc.removeEventListener("keydown", record, true);
+      doc.removeEventListener("click", listen, true);
+      doc.removeEventListener("keydown", listen, true);
+      undo();
       return queue.splice(0);
     },
   } satisfies Recorder;
@@ -90,7 +125,11 @@ export function installEarlyInput(): void {
   if (location.pathname !== "/") root.dataset.elsewhere = "";
 }
 
-/** Stops the recording and hands over what it caught (nothing without the head script). */
+/**
+ * Stops the recording and hands over what it caught (nothing without the head script). The
+ * page's own answer to a tab tap is undone: replay the input in the same task, so the tab shown
+ * never changes in between.
+ */
 export function takeEarlyInput(): RecordedInput[] {
   const recorder = (window as unknown as Record<string, Recorder | undefined>)[GLOBAL];
   return recorder?.take() ?? [];

@@ -98,6 +98,43 @@ test.describe("the first seconds", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   });
 
+  test("before the app runs the page answers two tab taps itself; the app then takes each once", async ({
+    page,
+  }) => {
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("#root[data-prerendered]")).toBeAttached();
+    // Each tab the app shows chosen, frame by frame, from when it runs (a tap handled twice
+    // would show the first tab again after the second).
+    await page.evaluate(() => {
+      const seen: string[] = ((window as Window & { __chosen?: string[] }).__chosen = []);
+      const look = () => {
+        const tab = document.querySelector("[role=tab][aria-selected=true]");
+        const app = tab && Object.keys(tab).some((k) => k.startsWith("__reactProps"));
+        if (tab && app && seen.at(-1) !== tab.id) seen.push(tab.id);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.locator("#tab-1").tap();
+    await expect(page.locator("#tab-1")).toHaveAttribute("aria-selected", "true");
+    expect(await bodyPage(page)).toBe(1);
+    await page.locator("#tab-2").tap();
+    await expect(page.locator("#tab-2")).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator("#tab-1")).toHaveAttribute("aria-selected", "false");
+    await expect(page.locator("#tab-0")).toHaveAttribute("aria-selected", "false");
+    expect(await bodyPage(page)).toBe(2);
+    release();
+    const greetings = page.getByRole("tabpanel", { name: "Greetings" });
+    await expect(greetings.getByText("Hello!", { exact: true })).toBeInViewport();
+    await expect(page.locator("#root:not([data-prerendered])")).toBeAttached();
+    await expect(page.locator("#tab-2")).toHaveAttribute("aria-selected", "true");
+    expect(await bodyPage(page)).toBe(2);
+    await expect(page).toHaveURL(/\/phrases\/greetings$/);
+    const chosen = await page.evaluate(() => (window as Window & { __chosen?: string[] }).__chosen);
+    expect(chosen).toEqual(["tab-2"]);
+  });
+
   test("the bar answers a tab tap before the theme's code is here; the body then follows it", async ({
     page,
   }) => {
