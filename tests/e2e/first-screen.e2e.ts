@@ -24,6 +24,13 @@ async function holdTheme(page: Page) {
   return release;
 }
 
+/** Waits until the app owns the home's bar (React's keys on its controls), not the page's script. */
+const barIsLive = (page: Page) =>
+  page.waitForFunction(() => {
+    const tab = document.getElementById("tab-0");
+    return !!tab && Object.keys(tab).some((k) => k.startsWith("__reactProps"));
+  });
+
 /** Which page the home's body shows (0 for the first tab). */
 const bodyPage = (page: Page) =>
   page
@@ -140,6 +147,7 @@ test.describe("the first seconds", () => {
   }) => {
     const release = await holdTheme(page);
     await page.goto("/", { waitUntil: "commit" });
+    await barIsLive(page);
     const tab = page.locator("#tab-2");
     await tab.tap();
     await expect(tab).toHaveAttribute("aria-selected", "true");
@@ -163,6 +171,7 @@ test.describe("the first seconds", () => {
     }) => {
       const release = await holdTheme(page);
       await page.goto("/", { waitUntil: "commit" });
+      await barIsLive(page);
       const press = page.getByRole("button", { name: button });
       // Answered by the live bar (the tab shows it), then kept for what the bar opens.
       await page.locator("#tab-1").tap();
