@@ -48,11 +48,21 @@ async function round(url, rate) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(350);
     }
+    // Swipes by finger (a drag of two thirds of the width, then let go for the snap), so the
+    // body sees the touches a phone sends, as its neighbour pages are mounted from them.
+    const box = await body.boundingBox();
+    const y = box.y + box.height / 2;
+    const touch = (type, x) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+      });
     for (let i = 0; i < swipes; i++) {
-      await body.evaluate(
-        (el, dir) => el.scrollBy({ left: dir * el.clientWidth, behavior: "smooth" }),
-        i % 2 ? -1 : 1,
-      );
+      const [from, to] = i % 2 ? [60, 320] : [320, 60];
+      const step = (to - from) / 13;
+      await touch("touchStart", from);
+      for (let k = 1; k <= 13; k++) await touch("touchMove", from + k * step);
+      await touch("touchEnd", to);
       await page.waitForTimeout(450);
     }
   };
