@@ -111,6 +111,10 @@ async function timeUntilShown(page, click, selector) {
   return page.evaluate(() => window.__shown);
 }
 
+const COURSE_PAGE_SHOWN = `[role=tabpanel][tabindex="0"]:is(${["Bookmarked", "Book One", "Book Two"]
+  .map((b) => `[aria-label="${b}"]`)
+  .join()}) > *`;
+
 async function openDrawerItem(page, title) {
   await page.getByRole("button", { name: "Menu" }).click();
   const row = page.getByRole("navigation").getByRole("button", { name: title, exact: true });
@@ -207,7 +211,9 @@ async function run(browser, url, rate) {
   const lessonExpand = [];
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
     const row = await openDrawerItem(page, "Veriridaz Ozerizorov");
-    const ms = await timeUntilShown(page, () => row.click(), '[aria-label="Bookmark L01"]');
+    // The course's shown page drawn (whichever book it opens on), not a lesson that may be on
+    // a page beside it: a neighbour mounted later is not the opening.
+    const ms = await timeUntilShown(page, () => row.click(), COURSE_PAGE_SHOWN);
     course.push(ms);
     await page.waitForTimeout(800);
     await page.getByRole("tab", { name: "BOOK ONE" }).click();
