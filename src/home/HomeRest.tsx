@@ -1,10 +1,13 @@
 import {
+  createContext,
   lazy,
   memo,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   type ReactNode,
 } from "react";
@@ -98,41 +101,69 @@ export default function HomeRest({
   // is up and the page is idle: the build's page never holds it, and start-up never waits on it.
   const [settled, setSettled] = useState(false);
   useEffect(() => whenIdle(() => setSettled(true)), []);
+  const page = state.selectedPage;
+  const shell = useMemo(
+    () => (
+      // The device's setting alone picks the scheme: nothing of it is stored.
+      <ThemeProvider
+        theme={appTheme}
+        storageManager={null}
+        // The scheme is chosen in CSS alone: nothing need be drawn again once the page is live.
+        noSsr
+        disableStyleSheetGeneration={themeVarsInPage}
+      >
+        {baseline}
+        <NavigationProvider onHomeBack={onHomeBack} onCovered={onCovered}>
+          <HomeMain page={page} onSelectPage={onSelectPage} onTab={onTab} connect={connect} />
+          {exitMounted && (
+            <Suspense fallback={null}>
+              <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
+            </Suspense>
+          )}
+        </NavigationProvider>
+        {settled && prompt}
+      </ThemeProvider>
+    ),
+    [
+      themeVarsInPage,
+      baseline,
+      onHomeBack,
+      onCovered,
+      page,
+      onSelectPage,
+      onTab,
+      connect,
+      exitMounted,
+      exitOpen,
+      settled,
+      prompt,
+    ],
+  );
+  const space = spaceOf(page.id);
+  // A tab change redraws only what shows the tab (the body and the address), not the theme,
+  // the navigation or the main column around them.
   return (
-    // The device's setting alone picks the scheme: nothing of it is stored.
-    <ThemeProvider
-      theme={appTheme}
-      storageManager={null}
-      // The scheme is chosen in CSS alone: nothing need be drawn again once the page is live.
-      noSsr
-      disableStyleSheetGeneration={themeVarsInPage}
-    >
-      {baseline}
-      <NavigationProvider onHomeBack={onHomeBack} onCovered={onCovered}>
-        <HomeMain state={state} onSelectPage={onSelectPage} onTab={onTab} connect={connect} />
-        {exitMounted && (
-          <Suspense fallback={null}>
-            <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
-          </Suspense>
-        )}
-      </NavigationProvider>
-      {settled && prompt}
-    </ThemeProvider>
+    <ChosenTab.Provider value={space === "course" ? state.bookTabs : state.phraseTabs}>
+      {shell}
+    </ChosenTab.Provider>
   );
 }
 
+/** The chosen tab of the space shown. */
+const ChosenTab = createContext(0);
+
 function HomeMain({
-  state,
+  page,
   onSelectPage,
   onTab,
   connect,
-}: Pick<HomeRestProps, "state" | "onSelectPage" | "onTab" | "connect">) {
+}: { page: MyPage } & Pick<HomeRestProps, "onSelectPage" | "onTab" | "connect">) {
   const nav = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [settingsMounted, setSettingsMounted] = useState(false);
-  const space = spaceOf(state.selectedPage.id);
+  const space = spaceOf(page.id);
 
   const _onMenuItemClick = useCallback(
     (page: MyPage) => {
@@ -187,15 +218,6 @@ function HomeMain({
     return () => connect(null);
   }, [connect, openDrawer, _showMaterialSearch]);
 
-  const tabbed = space === "phrasebook" || space === "course";
-  const tabIndex = space === "course" ? state.bookTabs : state.phraseTabs;
-  // The address follows the space and the tab; a space may add its own detail after it.
-  const placePath = homePathOf({ pageId: state.selectedPage.id, tab: tabbed ? tabIndex : 0 });
-  useEffect(() => {
-    const now = nav.homePath();
-    if (now !== placePath && !now.startsWith(placePath + "/")) nav.setHomePath(placePath);
-  }, [nav, placePath]);
-
   return (
     <>
       <MessageBarProvider collapseRepeats>
@@ -203,7 +225,8 @@ function HomeMain({
           component="main"
           sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
         >
-          <HomeBody space={space} index={tabIndex} onIndexChange={onTab} />
+          <HomeAddress page={page} />
+          <HomeBody space={space} onIndexChange={onTab} />
         </Box>
       </MessageBarProvider>
       {drawerMounted && (
@@ -224,19 +247,32 @@ function HomeMain({
   );
 }
 
+/** The address follows the space and the tab; a space may add its own detail after it. */
+function HomeAddress({ page }: { page: MyPage }) {
+  const nav = useNavigation();
+  const tab = useContext(ChosenTab);
+  const space = spaceOf(page.id);
+  const tabbed = space === "phrasebook" || space === "course";
+  const placePath = homePathOf({ pageId: page.id, tab: tabbed ? tab : 0 });
+  useEffect(() => {
+    const now = nav.homePath();
+    if (now !== placePath && !now.startsWith(placePath + "/")) nav.setHomePath(placePath);
+  }, [nav, placePath]);
+  return null;
+}
+
 /**
  * The home's body, a boundary of its own: it hydrates after the navigation and the main
  * column, and a tap in the row leaves it alone until its own, later render.
  */
 const HomeBody = memo(function HomeBody({
   space,
-  index,
   onIndexChange,
 }: {
   space: ReturnType<typeof spaceOf>;
-  index: number;
   onIndexChange: (i: number) => void;
 }) {
+  const index = useContext(ChosenTab);
   const tabbed = space === "phrasebook" || space === "course";
   const pages = space === "course" ? bookPages() : phrasePages();
   return (
