@@ -7,7 +7,8 @@ const read = (dir, name) => JSON.parse(readFileSync(join(dir, "assets/jsons", na
 /** Copies a build and replaces its content: 10× phrases and lessons, one 200,000-word story first. */
 export function makeBigContentBuild(fromDir, toDir, factor = 10, storyWords = 200_000) {
   rmSync(toDir, { recursive: true, force: true });
-  cpSync(fromDir, toDir, { recursive: true });
+  // A linked build is copied, never linked: the content below must not be written through it.
+  cpSync(fromDir, toDir, { recursive: true, dereference: true });
   const phrases = read(fromDir, "phrases.json");
   const lessons = read(fromDir, "vietnamese.json");
   const stories = read(fromDir, "stories.json");
