@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useMemo, useRef } from "react";
+import { lazy, memo, Suspense, useEffect, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -20,6 +20,7 @@ import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions"
 import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 import { schemePalette } from "../ui/theme";
+import { keepTouchHoverInside } from "../ui/touchHover";
 
 // Shapes of the toolkit's Material icons, drawn as images so a row holds no icon elements.
 const STAR =
@@ -92,6 +93,7 @@ function PhraseListPage({ page }: { page: MyPage }) {
   const speechEngine = useScreenSpeech("phraseList", { onMessage: show });
   // A category is built once; the favourites are rebuilt whenever they are shown (see the hook).
   const { phraseList, ref } = usePhraseList(page.id === FAVORITES_PAGE_ID, buildFor(page));
+  useEffect(() => (ref.current ? keepTouchHoverInside(ref.current) : undefined), [ref]);
 
   // One object for the page's whole life, so a row redraws only when its own phrase changes.
   const latest = useRef({ show, nav, speechEngine });
