@@ -1,3 +1,4 @@
+import { whenLoaded } from "../content/loaders";
 import { catalogues, searchKey } from "../content/model/catalogues";
 import { searchIndexOf } from "../content/model/phraseSearch";
 import type { Phrase } from "../content/model/records";
@@ -12,12 +13,13 @@ export function PhraseSearchPage() {
   return (
     <MaterialSearch<Phrase>
       hint="Search"
-      findResults={(q) => {
+      findResults={async (q) => {
+        // Opened while the phrases are still on their way: search once they are here, rather
+        // than answer "no results" for a query that has some.
+        await whenLoaded("phrases");
         const factory = catalogues.phraseFactory;
         const found = factory ? searchIndexOf(factory).find(q) : [];
-        return Promise.resolve(
-          found.map((p) => ({ value: p, label: p.en ?? "", secondary: p.vi })),
-        );
+        return found.map((p) => ({ value: p, label: p.en ?? "", secondary: p.vi }));
       }}
       keepResult={(p, q) => {
         const factory = catalogues.phraseFactory;

@@ -175,7 +175,6 @@ export const lessonPanelsSx = (theme: Theme) => {
       whiteSpace: "nowrap",
     },
     "& .lesson-heading": { fontWeight: 500 },
-    "& .lesson-trailing": { color: "text.secondary" },
     "& .lesson-icon": {
       flex: "none",
       width: 48,

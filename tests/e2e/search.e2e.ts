@@ -3,9 +3,12 @@ import { expect, test, type Page } from "@playwright/test";
 // Phrase search: one search 400 ms after the last keystroke, rows narrowed at once.
 async function openSearch(page: Page) {
   await page.clock.install();
+  const phrases = page.waitForResponse((r) => r.url().endsWith("/phrases.json"));
   await page.goto("/");
   const button = page.getByRole("button", { name: "Search" });
   await button.waitFor();
+  // The phrases arrive before the clock stops, so each search below answers in the page's time.
+  await phrases;
   // Frozen from here: only runFor moves the page's clock, whatever the machine's load.
   await page.clock.pauseAt(Date.now() + 5000);
   await button.click();
