@@ -111,19 +111,23 @@ describe("swiping body", () => {
     expect(drawn()).toEqual([visits.at(-1)]);
   });
 
-  it("draws only the shown page; a swipe draws its neighbours from its first scroll until it rests", async () => {
+  it("draws only the shown page; a swipe draws the page it uncovers from its first scroll until it rests", async () => {
     render(body(4));
     await idle();
     const view = layOut(100);
-    view.scrollTo(400);
-    // In the same task as the scroll event: the frame it belongs to shows them.
-    expect(drawn()).toEqual([3, 4, 5]);
-    expect(mounted()).toEqual([3, 4, 5]);
     view.scrollTo(430);
+    // In the same task as the scroll event: the frame it belongs to shows it.
+    expect(drawn()).toEqual([4, 5]);
+    expect(mounted()).toEqual([3, 4, 5]);
+    // Back past the start: the other side too.
+    view.scrollTo(380);
+    expect(drawn()).toEqual([3, 4, 5]);
     view.scrollTo(400);
     view.rest();
     await idle();
     expect(drawn()).toEqual([4]);
+    view.scrollTo(370);
+    expect(drawn()).toEqual([3, 4]);
   });
 
   it("a swipe resting on a neighbour reports it, and keeps it drawn until the tab row follows", async () => {

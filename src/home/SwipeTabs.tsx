@@ -59,6 +59,10 @@ const SWIPE_CSS = `
   .trim()
   .replace(/\n/g, "");
 
+/** Whether page `i` is drawn while a swipe from page `from` has uncovered `sides` of it. */
+const drawnBeside = (i: number, from: number, sides: number) =>
+  i === from || (i === from - 1 && (sides & 1) !== 0) || (i === from + 1 && (sides & 2) !== 0);
+
 // Pages shown lately stay mounted, so going back to one only shows it again.
 const KEEP = 4;
 
@@ -101,10 +105,11 @@ export function SwipeTabs({
   const ref = useRef<HTMLDivElement>(null);
   // The page whose neighbours a swipe may uncover: set when a finger touches the body.
   const [reach, setReach] = useState<number | null>(null);
-  // A swipe (or any scroll but the tab row's) is moving the body: the neighbours are drawn.
-  const [moving, setMoving] = useState(false);
-  const isMoving = useRef(false);
-  isMoving.current = moving;
+  // A swipe (or any scroll but the tab row's) is moving the body: the neighbour on each side it
+  // has moved towards is drawn (1: the one on the left, 2: on the right).
+  const [sides, setSides] = useState(0);
+  const drawnSides = useRef(0);
+  drawnSides.current = sides;
   const mounted = useMountedPages(index, count, reach);
   const settled = useRef(index);
   const render = useRef(renderPage);
@@ -119,7 +124,7 @@ export function SwipeTabs({
   const started = useRef(false);
   useEffect(() => {
     // The body rests on the page shown; its neighbours go back out of sight.
-    setMoving(false);
+    setSides(0);
     const el = ref.current;
     if (!el) return;
     if (!started.current) {
@@ -162,16 +167,19 @@ export function SwipeTabs({
         settled.current = i;
         // The new index hides the neighbours once it is drawn, never the page now in view.
         onChange.current(i);
-      } else setMoving(false);
+      } else setSides(0);
     };
     const onScroll = () => {
       window.clearTimeout(timer);
       timer = window.setTimeout(settle, 120);
-      // Not the tab row's move: the pages beside are drawn in this very frame.
-      if (heading.current === null && !isMoving.current)
+      // Not the tab row's move: the page it uncovers is drawn in this very frame.
+      if (heading.current !== null) return;
+      const off = el.scrollLeft - settled.current * (el.clientWidth || 1);
+      const side = off < 0 ? 1 : off > 0 ? 2 : 0;
+      if (side && !(drawnSides.current & side))
         flushSync(() => {
           setReach(settled.current);
-          setMoving((isMoving.current = true));
+          setSides((drawnSides.current |= side));
         });
     };
     const onFinger = () => (heading.current = null);
@@ -214,7 +222,7 @@ export function SwipeTabs({
             i={i}
             label={label(i)}
             shown={i === index}
-            drawn={i === index || (moving && reach !== null && Math.abs(i - reach) <= 1)}
+            drawn={i === index || (reach !== null && sides !== 0 && drawnBeside(i, reach, sides))}
             mounted={mounted.has(i)}
             render={render}
           />
