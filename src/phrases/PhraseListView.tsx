@@ -55,7 +55,13 @@ const iconVars = (dark: boolean) => {
 };
 
 // The phrase screen is fetched when first wanted, or as soon as a row opens.
-const loadPhraseView = () => import("./PhraseView");
+// Asked for once: each call to the bundler's loader looks its preloads up in the page again.
+let phraseView: Promise<typeof import("./PhraseView")> | null = null;
+const loadPhraseView = () =>
+  (phraseView ??= import("./PhraseView").catch((e: unknown) => {
+    phraseView = null; // a failed fetch may be tried again
+    throw e;
+  }));
 const PhraseView = lazy(() =>
   loadPhraseView()
     // One retry for a flaky network; then a plain page that can still be closed.
