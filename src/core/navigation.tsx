@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   lazy,
   Suspense,
@@ -15,6 +14,7 @@ import {
 import Box from "@mui/material/Box";
 import { keyframes } from "@emotion/react";
 import { history } from "../platform/history";
+import { FailureBoundary as Caught } from "./failureBoundary";
 import { homePlaceOf, RouteTable, type Params } from "./routes";
 import { asEntry, type EntryState } from "./homeStart";
 
@@ -417,28 +417,27 @@ export function NavigationProvider({
   );
 }
 
-/**
- * What cannot be drawn (its code failed to load, offline before it was ever fetched) shows
- * `fallback` instead of taking the whole app down; by default a short page with the way back.
- */
-export class FailureBoundary extends Component<
-  { children: ReactNode; fallback?: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      this.props.fallback ?? (
-        <Suspense fallback={null}>
-          <NotFound failed />
-        </Suspense>
-      )
-    );
-  }
+/** A screen that cannot be drawn shows `fallback`; by default a short page with the way back. */
+export function FailureBoundary({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
+  return (
+    <Caught
+      fallback={
+        fallback ?? (
+          <Suspense fallback={null}>
+            <NotFound failed />
+          </Suspense>
+        )
+      }
+    >
+      {children}
+    </Caught>
+  );
 }
 
 export function useNavigation(): Navigation {

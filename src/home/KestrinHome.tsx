@@ -1,5 +1,4 @@
 import {
-  Component,
   memo,
   Suspense,
   useCallback,
@@ -8,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { FailureBoundary } from "../core/failureBoundary";
 import { tr } from "../core/globals";
 import { bookPages, phrasePages, quickLinkPages, type MyPage } from "../core/pages";
 import { homePlaceOf } from "../core/routes";
@@ -189,32 +189,25 @@ function useControls() {
  */
 const Rest = memo(function Rest(props: HomeRestProps) {
   return (
-    <RestFailure>
+    <FailureBoundary fallback={<RestFailed />}>
       <Suspense fallback={null}>
         <HomeRest {...props} />
       </Suspense>
-    </RestFailure>
+    </FailureBoundary>
   );
 });
 
 /** The rest's code could not be fetched: the bar stays, and a retry loads the page again. */
-class RestFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" className="load-failed">
-        <p>{tr("Kestrin could not load this screen.", "Kestrin không tải được màn hình này.")}</p>
-        <p>{tr("Check the connection and try again.", "Hãy kiểm tra kết nối rồi thử lại.")}</p>
-        <button type="button" onClick={() => location.reload()}>
-          {tr("Retry", "Thử lại")}
-        </button>
-      </div>
-    );
-  }
+function RestFailed() {
+  return (
+    <div role="alert" className="load-failed">
+      <p>{tr("Kestrin could not load this screen.", "Kestrin không tải được màn hình này.")}</p>
+      <p>{tr("Check the connection and try again.", "Hãy kiểm tra kết nối rồi thử lại.")}</p>
+      <button type="button" onClick={() => location.reload()}>
+        {tr("Retry", "Thử lại")}
+      </button>
+    </div>
+  );
 }
 
 const MENU_ICON = "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z";

@@ -21,36 +21,23 @@ import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 import { schemePalette } from "../ui/theme";
 import { keepTouchHoverInside } from "../ui/touchHover";
+import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/rowIcons";
+import { plainButtonSx } from "../ui/press";
 
-// Shapes of the toolkit's Material icons, drawn as images so a row holds no icon elements.
-const STAR =
-  "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z";
-const STAR_BORDER =
-  "m22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
-const ARROW_DOWN = "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z";
-const ARROW_UP = "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z";
-const OPEN_IN_NEW =
-  "M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3z";
-// Drawn as images in the scheme's colour: a mask makes every icon a layer of its own, and each
-// frame (a press, a star) then sorts hundreds of them into layers again.
-const icon = (d: string, fill = "#000") =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${fill}" d="${d}"/></svg>`)}")`;
 const LIGHT = schemePalette(false).action.active;
 const DARK = schemePalette(true).action.active;
 const STAR_ON = { light: "#F9A825", dark: "#FFCA28" };
 
-/** Each icon's image and the star's colour in one scheme; the plain shapes for high contrast. */
-const iconVars = (dark: boolean) => {
+/** Each icon's image and the star's colour in one scheme. */
+const rowIconVars = (dark: boolean) => {
   const c = dark ? DARK : LIGHT;
-  const rule = (d: string, fill: string) =>
-    dark ? { "--icon": icon(d, fill) } : { "--icon": icon(d, fill), "--shape": icon(d) };
   const on = dark ? STAR_ON.dark : STAR_ON.light;
   return {
-    "& .phrase-star": rule(STAR_BORDER, c),
-    "& .phrase-star.on": { ...rule(STAR, on), color: on },
-    "& .phrase-toggle": rule(ARROW_DOWN, c),
-    "& .open .phrase-toggle": rule(ARROW_UP, c),
-    "& .phrase-open": rule(OPEN_IN_NEW, c),
+    "& .phrase-star": iconVars(ICON_PATHS.starBorder, c),
+    "& .phrase-star.on": { ...iconVars(ICON_PATHS.star, on), color: on },
+    "& .phrase-toggle": iconVars(ICON_PATHS.arrowDown, c),
+    "& .open .phrase-toggle": iconVars(ICON_PATHS.arrowUp, c),
+    "& .phrase-open": iconVars(ICON_PATHS.openInNew, c),
   };
 };
 
@@ -168,17 +155,7 @@ const rowsSx = {
   },
   // The second line: the Vietnamese under the English, and the button that opens the phrase.
   "& .phrase-line[lang=vi]": { gridColumn: "1 / 3", ml: 5, mb: 0.5, fontWeight: 500 },
-  "& .phrase-row button": {
-    font: "inherit",
-    color: "inherit",
-    bgcolor: "transparent",
-    border: 0,
-    m: 0,
-    cursor: "pointer",
-    WebkitTapHighlightColor: "transparent",
-    "&:active": { bgcolor: "action.selected" },
-    "&:focus-visible": { outline: 2, outlineColor: "primary.main", outlineOffset: -2 },
-  },
+  "& .phrase-row button": plainButtonSx,
   // The toolkit's icon button as the theme draws it: a 48-pixel target around a 24-pixel icon,
   // the icon painted in the button's colour through its shape.
   "& .phrase-icon": {
@@ -187,21 +164,9 @@ const rowsSx = {
     p: 1.5,
     borderRadius: "50%",
     color: "action.active",
-    "&::before": {
-      content: '""',
-      display: "block",
-      width: 24,
-      height: 24,
-      background: "var(--icon) center / contain no-repeat",
-      // High-contrast modes: the shape in the system's button colour, a mask being rare there.
-      "@media (forced-colors: active)": {
-        background: "ButtonText",
-        forcedColorAdjust: "none",
-        mask: "var(--shape) center / contain no-repeat",
-      },
-    },
+    "&::before": iconBeforeSx(24),
   },
-  ...iconVars(false),
+  ...rowIconVars(false),
   "& .phrase-row .phrase-open": { mb: 0.5 },
   "& .phrase-line": {
     minWidth: 0,
@@ -219,7 +184,7 @@ const rowsSx = {
   },
 } as const;
 
-const darkStarSx = (t: Theme) => t.applyStyles("dark", iconVars(true));
+const darkStarSx = (t: Theme) => t.applyStyles("dark", rowIconVars(true));
 
 const RowStar = memo(function RowStar({ phrase }: { phrase: Phrase }) {
   const on = usePhraseFavorite(phrase);

@@ -1,6 +1,8 @@
 import { memo } from "react";
 import type { Theme } from "@mui/material/styles";
-import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/maskIcons";
+import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/rowIcons";
+import { plainButtonSx } from "../ui/press";
+import { schemePalette } from "../ui/theme";
 import type { Lesson } from "../content/model/records";
 import { lessonLabel } from "./lessonRules";
 import { useLessonChanges } from "./lessonChanges";
@@ -114,9 +116,9 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
   );
 }
 
-/** The icons' colours in one scheme (a theme without schemes, as in tests, has its palette). */
-function colours(theme: Theme, scheme: "light" | "dark") {
-  const palette = theme.colorSchemes?.[scheme]?.palette ?? theme.palette;
+/** The icons' colours in one scheme. */
+function colours(dark: boolean) {
+  const palette = schemePalette(dark);
   return { active: palette.action.active, done: palette.success.main };
 }
 
@@ -145,17 +147,7 @@ export const lessonPanelsSx = (theme: Theme) => {
       backgroundImage: theme.vars?.overlays[3],
     },
     "& .lesson-head": { display: "flex", alignItems: "center", minHeight: 56, px: 0.5 },
-    "& .lesson-paper button": {
-      font: "inherit",
-      color: "inherit",
-      bgcolor: "transparent",
-      border: 0,
-      m: 0,
-      cursor: "pointer",
-      WebkitTapHighlightColor: "transparent",
-      "&:active": { bgcolor: "action.selected" },
-      "&:focus-visible": { outline: 2, outlineColor: "primary.main", outlineOffset: -2 },
-    },
+    "& .lesson-paper button": plainButtonSx,
     "& .lesson-title": {
       flex: 1,
       minWidth: 0,
@@ -185,8 +177,8 @@ export const lessonPanelsSx = (theme: Theme) => {
     },
     "& .open .lesson-toggle::before": { transform: "rotate(180deg)" },
     "& .lesson-heard": { flex: "none", mx: 0.5, "&::before": iconBeforeSx(20) },
-    ...icons(colours(theme, "light")),
-    ...(theme.colorSchemes?.dark ? theme.applyStyles("dark", icons(colours(theme, "dark"))) : {}),
+    ...icons(colours(false)),
+    ...(theme.colorSchemes?.dark ? theme.applyStyles("dark", icons(colours(true))) : {}),
     // The opened body appears at once at its full height: a fade drew a frame after frame on the
     // main thread, and a height that grew frame by frame would be measured again on every frame
     // by the list, moving the rows (and the buttons under a finger).
