@@ -1,4 +1,4 @@
-import { startTransition, useEffect, type ReactNode } from "react";
+import { startTransition, useEffect, useLayoutEffect, type ReactNode } from "react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { globals } from "../core/globals";
 import { startsOnDefaultHome } from "../core/homeStart";
@@ -18,6 +18,19 @@ const prerendered = container.hasAttribute("data-prerendered");
 /** Calls back once its content has been committed to the page. */
 function Shown({ onShown, children }: { onShown: () => void; children: ReactNode }) {
   useEffect(onShown, [onShown]);
+  return children;
+}
+
+/**
+ * Over a page drawn afresh: the recording stops in the commit itself, before the page can take
+ * another tap (React has the new controls from then on, and a tap both recorded and handled
+ * would count twice), and is replayed right after, ahead of any later input.
+ */
+function TakeOver({ container, children }: { container: Element; children: ReactNode }) {
+  useLayoutEffect(() => {
+    const early = takeEarlyInput();
+    queueMicrotask(() => replayEarlyInput(early, container));
+  }, [container]);
   return children;
 }
 
@@ -78,15 +91,13 @@ export async function start() {
     // with the same controls in the same places. Taps until it is committed land on the old
     // page, so the recording runs till then and they go to the controls now in their place.
     await restOfHome();
-    const onFreshShown = () => {
-      onShown();
-      replayEarlyInput(takeEarlyInput(), container);
-    };
     const root = createRoot(container, { onRecoverableError });
     startTransition(() =>
       root.render(
-        <Shown onShown={onFreshShown}>
-          <KestrinApp themeVarsInPage />
+        <Shown onShown={onShown}>
+          <TakeOver container={container}>
+            <KestrinApp themeVarsInPage />
+          </TakeOver>
         </Shown>,
       ),
     );

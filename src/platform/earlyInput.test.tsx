@@ -156,6 +156,34 @@ describe("input before the app listens", () => {
     expect(chosenTabs(container)).toEqual(["false/-1", "false/-1", "true/0"]);
   });
 
+  it.each([
+    // Moved along the row at once, and so not replayed: the app would move the focus on again.
+    { built: true, keys: ["ArrowRight", "ArrowRight", "ArrowLeft"], focused: "tab-1", kept: 0 },
+    { built: true, keys: ["ArrowLeft"], focused: "tab-2", kept: 0 },
+    { built: true, keys: ["End", "Home"], focused: "tab-0", kept: 0 },
+    // Other keys, and any key on a page the app already owns, are the app's to handle.
+    { built: true, keys: ["a", "Escape"], focused: "tab-0", kept: 2 },
+    { built: false, keys: ["ArrowRight"], focused: "tab-0", kept: 1 },
+  ])(
+    "the built page moves the focus along its tab row: $keys (built page: $built)",
+    ({ built, keys, focused, kept }) => {
+      installEarlyInput();
+      const container = document.createElement("div");
+      container.id = "root";
+      if (built) container.dataset.prerendered = "";
+      container.innerHTML = renderToString(<Tabs log={[]} />);
+      document.body.append(container);
+      container.querySelector<HTMLElement>("#tab-0")!.focus();
+      for (const key of keys)
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+        );
+      expect(document.activeElement?.id).toBe(focused);
+      expect(chosenTabs(container)[0]).toBe("true/0");
+      expect(takeEarlyInput()).toHaveLength(kept);
+    },
+  );
+
   it("without the head script there is nothing to replay", () => {
     expect(takeEarlyInput()).toEqual([]);
   });

@@ -87,7 +87,33 @@ export function installEarlyInput(): void {
     }
     answered = null;
   };
+  // The arrow keys, Home and End move the focus along the built page's tab row, as the app's
+  // row does (its keys only move the focus). Answered here, they are not replayed: the focus
+  // would move on again. Enter then chooses the tab focused, as a tap would.
+  const moveAlongRow = (e: KeyboardEvent): boolean => {
+    const tab = e.target instanceof Element ? e.target.closest("[role=tab]") : null;
+    const list = tab?.parentElement;
+    if (!tab || !list || list.getAttribute("role") !== "tablist") return false;
+    if (!list.closest("#root[data-prerendered]")) return false;
+    const tabs = Array.prototype.slice.call(list.children) as HTMLElement[];
+    const at = tabs.indexOf(tab as HTMLElement);
+    const next =
+      e.key === "ArrowRight"
+        ? (at + 1) % tabs.length
+        : e.key === "ArrowLeft"
+          ? (at - 1 + tabs.length) % tabs.length
+          : e.key === "Home"
+            ? 0
+            : e.key === "End"
+              ? tabs.length - 1
+              : -1;
+    if (next < 0) return false;
+    e.preventDefault();
+    tabs[next].focus();
+    return true;
+  };
   const listen = (e: Event) => {
+    if (e.type === "keydown" && moveAlongRow(e as KeyboardEvent)) return;
     record(e);
     if (e.type === "click") answer(e.target instanceof Element ? e.target : null);
   };
