@@ -38,7 +38,7 @@ const STAGES: Stage[] = [
   },
   {
     name: "with the bar live and the rest of the home on its way",
-    setUp: (page) => hold(page, /\/assets\/theme-[^/]+\.js$/),
+    setUp: (page) => hold(page, /\/assets\/(HomeRest|theme)-[^/]+\.js$/),
     reached: (page) => appOwns(page, "#tab-0"),
   },
   {
