@@ -1,4 +1,4 @@
-// Dead window: from the first paint to the first tap the app handles, first and repeat visit,
+// Dead window: from the first paint to the first tap the app handles, first, repeat and third visit,
 // at 1× and 4× CPU. A tab is tapped every few milliseconds from the moment the page commits;
 // the window ends when that tab is shown chosen (the built page's own script may answer it before
 // the app runs). Also when the app has the tap (React owns the chosen tab), and when the body shows
@@ -102,9 +102,12 @@ try {
           .catch(() => {});
         await page.waitForTimeout(300);
         const repeat = await visit(page, cdp, rate, at, server.url);
+        // A third visit: the browser has by now made its code cache for the app's scripts.
+        const third = await visit(page, cdp, rate, at, server.url);
         for (const [kind, r] of [
           ["first", first],
           ["repeat", repeat],
+          ["third", third],
         ]) {
           (results[`${DISTS[d]}: ${kind} ${rate}×`] ??= []).push(r);
         }
@@ -122,8 +125,11 @@ console.log(`dead window, first paint → first handled tap (median of ${RUNS} r
 console.log(
   "(dead window: to the tab shown chosen; app: to the app having the tap; page shown: to the",
 );
-console.log(" tab's page in view with its rows; the last two also from the first paint)");
-console.log("visit                      paint    handled  dead window      app  page shown");
+console.log(" tab's page in view with its rows; the last two also from the first paint; app from");
+console.log(" start: the app having the tap, from the start of the navigation)");
+console.log(
+  "visit                      paint    handled  dead window      app  page shown  app from start",
+);
 for (const [name, runs] of Object.entries(results)) {
   const ok = runs.filter((r) => r.paint !== undefined && r.handled !== undefined);
   if (!ok.length) {
@@ -147,7 +153,13 @@ for (const [name, runs] of Object.entries(results)) {
           7,
         )} ms${withPage.length < ok.length ? ` (${withPage.length} of ${ok.length})` : ""}`
     : "    never";
+  // A build that paints later shortens the measures taken from its paint: this one is not.
+  const fromStart = withApp.length
+    ? `${median(withApp.map((r) => r.app))
+        .toFixed(0)
+        .padStart(10)} ms`
+    : "     never";
   console.log(
-    `${name.padEnd(25)}  ${paint.toFixed(0).padStart(5)} ms ${handled.toFixed(0).padStart(6)} ms ${dead.toFixed(0).padStart(7)} ms ${app} ${page}`,
+    `${name.padEnd(25)}  ${paint.toFixed(0).padStart(5)} ms ${handled.toFixed(0).padStart(6)} ms ${dead.toFixed(0).padStart(7)} ms ${app} ${page}  ${fromStart}`,
   );
 }

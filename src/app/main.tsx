@@ -17,8 +17,13 @@ function nextTask(): Promise<void> {
 }
 
 async function boot() {
-  await import("react-dom/client");
-  await nextTask();
+  // On a visit the offline worker serves, the code is on the device and already parsed: React
+  // and the start run in one task, and the step between them would only wait behind the rest of
+  // the page's loads.
+  if (!navigator.serviceWorker?.controller) {
+    await import("react-dom/client");
+    await nextTask();
+  }
   const { start } = await import("./start");
   await start();
 }

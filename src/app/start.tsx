@@ -4,6 +4,7 @@ import { globals } from "../core/globals";
 import { startsOnDefaultHome } from "../core/homeStart";
 import { LEARNER_ONLY } from "../core/prerendering";
 import { replayEarlyInput, takeEarlyInput } from "../platform/earlyInput";
+import { signalAppStarted } from "../platform/pageLoad";
 import { KestrinApp } from "./KestrinApp";
 import { homeLive, preloadHomeRest } from "../home/KestrinHome";
 import { beginStartUp, startUp, type StartResult } from "./startup";
@@ -51,6 +52,7 @@ const restOfHome = () => preloadHomeRest().catch(() => undefined);
  */
 export async function start() {
   if (!prerendered) {
+    signalAppStarted();
     const [Boot] = await Promise.all([loadBoot(), restOfHome()]);
     // Time-sliced first render keeps the main thread free for input.
     startTransition(() => createRoot(container).render(<Boot />));
@@ -85,8 +87,14 @@ export async function start() {
     // React listens now: a replayed tap hydrates the bar at once and is handled there; the
     // rest of the home (its code evaluated after this) follows with the same tab.
     replayEarlyInput(early, container);
+    // The tap is the app's: the page's loader may now ask for the rest of the first screen.
+    signalAppStarted();
     void onFailure(root, stages.result);
-  } else if (home) {
+    return;
+  }
+  // The screens below wait for the rest of the home's code themselves.
+  signalAppStarted();
+  if (home) {
     // Another interface language: a fresh render over the page, painted as a neutral shell
     // with the same controls in the same places. Taps until it is committed land on the old
     // page, so the recording runs till then and they go to the controls now in their place.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadAfterFirstFrame } from "./pageLoad";
+import { loadAfterFirstFrame, signalAppStarted } from "./pageLoad";
 
 const PLAN = {
   loadEntry: "/assets/index-a.js",
@@ -57,6 +57,14 @@ async function drawFrame() {
   for (const f of pending) f(performance.now());
   if (pending.length) await vi.waitUntil(() => document.head.children.length > 0);
 }
+
+/** The tasks already queued have run (a message posted now comes after them). */
+const queuedTasks = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 
 /** The loader's tasks have all run. */
 const settled = () => vi.waitUntil(() => requested().length === ALL.length);
@@ -127,5 +135,55 @@ describe("the built page's loader", () => {
     await drawFrame();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requested()).toEqual([]);
+  });
+});
+
+describe("the built page's loader on a visit the offline worker serves", () => {
+  beforeEach(() => {
+    Object.defineProperty(navigator, "serviceWorker", {
+      value: { controller: {} },
+      configurable: true,
+    });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "serviceWorker");
+  });
+
+  it.each([
+    ["the app says it has started", ["signal", "timer"]],
+    ["the app never says so: the fallback, then a late word from the app", ["timer", "signal"]],
+  ])(
+    "asks for what the first tap needs after the first frame, and for the rest only once %s",
+    async (_, order) => {
+      runLoader();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(requested()).toEqual([]);
+      await drawFrame();
+      // Other tasks and the frame fallback come and go: the rest is not listed meanwhile.
+      await queuedTasks();
+      await queuedTasks();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(requested()).toEqual(FIRST_TAP);
+      for (const step of order) {
+        if (step === "timer") await vi.advanceTimersByTimeAsync(1000);
+        if (step === "signal") {
+          const before = requested();
+          signalAppStarted();
+          // Not in the app's own task, which is answering a tap.
+          expect(requested()).toEqual(before);
+        }
+        // The task the loader posted on the app's word, without moving the clock on.
+        await queuedTasks();
+        expect(requested()).toEqual(ALL);
+      }
+    },
+  );
+
+  it("keeps to the first frame for the first tap's code, as a first visit does", async () => {
+    runLoader();
+    await queuedTasks();
+    expect(requested()).toEqual([]);
+    await drawFrame();
+    expect(requested()).toEqual(FIRST_TAP);
   });
 });

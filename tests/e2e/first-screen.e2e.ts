@@ -89,21 +89,26 @@ test.describe("the first seconds", () => {
     expect(asked).toContain("/assets/jsons/phrases.json");
   });
 
-  test("at 4× CPU a tap on the menu as soon as the page is painted opens the drawer once", async ({
-    page,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto("/", { waitUntil: "commit" });
-    const menu = page.getByRole("button", { name: "Menu" });
-    await menu.waitFor();
-    await menu.tap();
-    await expect(drawer(page)).toBeVisible({ timeout: 15_000 });
-    await expect(drawer(page)).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(drawer(page)).toBeVisible();
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  });
+  for (const visit of ["a first visit", "a visit the offline worker serves"])
+    test(`on ${visit} at 4× CPU a tap on the menu as soon as the page is painted opens the drawer once`, async ({
+      page,
+    }) => {
+      if (visit !== "a first visit") {
+        await page.goto("/");
+        await page.waitForFunction(() => navigator.serviceWorker?.controller);
+      }
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.goto("/", { waitUntil: "commit" });
+      const menu = page.getByRole("button", { name: "Menu" });
+      await menu.waitFor();
+      await menu.tap();
+      await expect(drawer(page)).toBeVisible({ timeout: 15_000 });
+      await expect(drawer(page)).toHaveCount(1);
+      await page.waitForTimeout(500);
+      await expect(drawer(page)).toBeVisible();
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    });
 
   test("before the app runs the page answers two tab taps itself; the app then takes each once", async ({
     page,
