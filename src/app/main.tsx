@@ -7,6 +7,8 @@
  * and evaluated after that, when the home asks for it.
  */
 
+import { servedByWorker } from "../platform/pageLoad";
+
 /** Ends this task; the next step starts in a fresh one. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -20,7 +22,7 @@ async function boot() {
   // On a visit the offline worker serves, the code is on the device and already parsed: React
   // and the start run in one task, and the step between them would only wait behind the rest of
   // the page's loads.
-  if (!navigator.serviceWorker?.controller) {
+  if (!servedByWorker()) {
     await import("react-dom/client");
     await nextTask();
   }

@@ -1,3 +1,8 @@
+/** The offline worker serves this page: its code and content come from the device. */
+export function servedByWorker(): boolean {
+  return !!navigator.serviceWorker?.controller;
+}
+
 /** Dispatched on the document once the app has taken the built page over. */
 export const APP_STARTED = "kestrin:app-started";
 
