@@ -11,6 +11,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 4313);
 // the same machine load: for before/after figures).
 const DISTS = process.env.BENCH_DIST?.split(",") ?? [`.tmp/dist-bench-${PORT}`];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// While working on one case: BENCH_RATES=1 or BENCH_SIZES=1× (both by default).
+const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? "1×,10×").split(",");
 const CAP_MS = 60_000;
 
 if (!process.env.BENCH_DIST) buildApp(DISTS[0]);
@@ -273,10 +276,10 @@ try {
   for (const [size, suffix] of [
     ["1×", ""],
     ["10×", "-10x"],
-  ]) {
+  ].filter(([size]) => SIZES.includes(size))) {
     const servers = await Promise.all(DISTS.map((d, i) => servePreview(d + suffix, PORT + i)));
     try {
-      for (const rate of [1, 4])
+      for (const rate of RATES)
         for (const [d, server] of servers.entries()) {
           const build = DISTS.length > 1 ? `${DISTS[d]} ` : "";
           try {

@@ -109,12 +109,18 @@ export function KestrinHome({
     [],
   );
   const onTabChange = useCallback((_e: unknown, v: number) => setTab(v), [setTab]);
-  // A tab tap is answered in the row at once and the rest follows in a render of its own (over
-  // the built page, once it is live). A new space is drawn in the tap's own render: deferred,
-  // that render was sliced between the drawer's closing frames and took two to three times
-  // the work.
-  const deferred = useDeferredValue(state);
-  const shown = spaceOf(deferred.selectedPage.id) === space ? deferred : state;
+  // Over the built page, a tab tap is answered in the row at once and the rest follows in a
+  // render of its own, once it is live. Once live, the tap's own render shows the page too: one
+  // render and one frame, where a second render cost a frame of its own before the page was
+  // drawn. A new space is always drawn in the tap's own render: deferred, that render was
+  // sliced between the drawer's closing frames and took two to three times the work.
+  const [restLive, setRestLive] = useState(false);
+  const onLive = useCallback(() => {
+    markLive();
+    setRestLive(true);
+  }, []);
+  const deferred = useDeferredValue(restLive ? null : state);
+  const shown = deferred && spaceOf(deferred.selectedPage.id) === space ? deferred : state;
 
   return (
     <div className="kestrin-home">
@@ -147,7 +153,7 @@ export function KestrinHome({
         onTab={setTab}
         onCovered={setCovered}
         connect={controls.connect}
-        onLive={markLive}
+        onLive={onLive}
         themeVarsInPage={themeVarsInPage}
         baseline={baseline}
         prompt={prompt}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 
 /**
@@ -120,9 +120,9 @@ export function SwipeTabs({
   // The page the body is being moved to by the tab row, until it arrives or a finger takes over.
   const heading = useRef<number | null>(null);
 
-  // Tab row → body.
+  // Tab row → body, before the frame: the page shown is drawn where it is seen, in one frame.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     // The body rests on the page shown; its neighbours go back out of sight.
     setSides(0);
     const el = ref.current;

@@ -146,6 +146,47 @@ test.describe("home screen", () => {
     }
   });
 
+  test("a tapped tab's page is in view, drawn and filled in the frame that shows the tab chosen", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await appOwnsPage(page);
+    // What the first frame after each click shows (its animation-frame callback runs just
+    // before that frame is drawn).
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: unknown[] };
+      w.__frames = [];
+      addEventListener(
+        "click",
+        (e) => {
+          const tab = (e.target as HTMLElement).closest("[role=tab]");
+          if (!tab) return;
+          requestAnimationFrame(() => {
+            const body = document.querySelector<HTMLElement>("[data-testid=swipe-body]")!;
+            const panel = document.getElementById(tab.getAttribute("aria-controls")!)!;
+            w.__frames.push({
+              chosen: tab.getAttribute("aria-selected"),
+              at: body.scrollLeft / body.clientWidth,
+              drawn: !panel.hasAttribute("data-away"),
+              rows: panel.querySelectorAll("li").length > 0,
+            });
+          });
+        },
+        true,
+      );
+    });
+    // A page never shown, another, then back to one shown before (still mounted).
+    const taps = [2, 5, 2];
+    for (const i of taps) {
+      await page.locator(`#tab-${i}`).click();
+      await expect(page.locator(`#tab-${i}`)).toHaveAttribute("aria-selected", "true");
+      await page.waitForTimeout(200);
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames),
+    ).toEqual(taps.map((at) => ({ chosen: "true", at, drawn: true, rows: true })));
+  });
+
   test("keyboard focus never reaches a page out of view, either way", async ({ page }) => {
     await page.goto("/");
     const body = page.getByTestId("swipe-body");
