@@ -137,17 +137,21 @@ async function run(browser, url, rate) {
   await page.goto(url);
   await page.getByRole("tab", { name: "PRONOUNS" }).waitFor();
   // Without a Vietnamese voice the home shows its voice guidance, which closes by itself ten
-  // seconds in, inside one of the measured windows: close it now, so no window counts its exit.
+  // seconds in, inside one of the measured windows: close it, so no window counts its exit.
+  // A phrase page shown again shows it again, so it is closed once more before the taps.
   const dismiss = page.getByRole("button", { name: "Dismiss" });
-  if (
-    await dismiss.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await dismiss.click();
-    await dismiss.waitFor({ state: "detached" });
-  }
+  const closeGuidance = async (timeout) => {
+    if (
+      await dismiss.waitFor({ timeout }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await dismiss.click();
+      await dismiss.waitFor({ state: "detached" });
+    }
+  };
+  await closeGuidance(5000);
   await page.waitForTimeout(1000);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const out = {};
@@ -176,6 +180,7 @@ async function run(browser, url, rate) {
   };
   out.idle = baseline;
   await page.getByRole("tab", { name: "PRONOUNS" }).click();
+  await closeGuidance(1500);
   await page.waitForTimeout(1500);
   const panel = page.getByRole("tabpanel", { name: "Pronouns" });
   // The floor: a tap on the bar's title, which does nothing but what the browser does for any tap.

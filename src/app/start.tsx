@@ -5,6 +5,7 @@ import { startsOnDefaultHome } from "../core/homeStart";
 import { LEARNER_ONLY } from "../core/prerendering";
 import { replayEarlyInput, takeEarlyInput } from "../platform/earlyInput";
 import { signalAppStarted } from "../platform/pageLoad";
+import { keepTouchHoverFrom } from "../ui/touchHover";
 import { KestrinApp } from "./KestrinApp";
 import { homeLive, preloadHomeRest } from "../home/KestrinHome";
 import { beginStartUp, startUp, type StartResult } from "./startup";
@@ -51,6 +52,8 @@ const restOfHome = () => preloadHomeRest().catch(() => undefined);
  * (or its fresh render started); the rest of the start-up goes on by itself.
  */
 export async function start() {
+  // A finger's hover events would cost every tap its dispatch through React for nothing.
+  keepTouchHoverFrom(window);
   if (!prerendered) {
     signalAppStarted();
     const [Boot] = await Promise.all([loadBoot(), restOfHome()]);

@@ -89,13 +89,12 @@ export default function HomeDrawer({
   );
 }
 
-/** The rows, drawn again only when the due count changes, not each time the drawer opens or closes. */
+/** The rows, drawn once: not each time the drawer opens or closes, nor when the due count moves. */
 const DrawerList = memo(function DrawerList({
   onMenuItemClick,
 }: {
   onMenuItemClick: (page: MyPage) => void;
 }) {
-  const due = useSyncExternalStore(subscribeStudySummary, () => studySummary().dueToday);
   return (
     <List component="nav" dense sx={{ overflowY: "auto", flex: 1, py: 0.5 }}>
       {drawerContents().map((page, i) => {
@@ -109,19 +108,26 @@ const DrawerList = memo(function DrawerList({
           >
             <ListItemIcon sx={{ minWidth: 44 }}>{Icon && <Icon />}</ListItemIcon>
             <ListItemText primary={page.title} slotProps={{ primary: { variant: "body1" } }} />
-            {page.id === 7 && due !== null && due > 0 && (
-              <Typography
-                component="span"
-                data-testid="review-due"
-                aria-label={`${due} due today`}
-                sx={{ fontWeight: 700, color: "text.secondary" }}
-              >
-                {due}
-              </Typography>
-            )}
+            {page.id === 7 && <DueCount />}
           </ListItemButton>
         );
       })}
     </List>
   );
 });
+
+// A star or an answer moves the count: it alone is drawn again, not the drawer's rows.
+function DueCount() {
+  const due = useSyncExternalStore(subscribeStudySummary, () => studySummary().dueToday);
+  if (due === null || due <= 0) return null;
+  return (
+    <Typography
+      component="span"
+      data-testid="review-due"
+      aria-label={`${due} due today`}
+      sx={{ fontWeight: 700, color: "text.secondary" }}
+    >
+      {due}
+    </Typography>
+  );
+}

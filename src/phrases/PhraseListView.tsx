@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useMemo, useRef } from "react";
+import { lazy, memo, Suspense, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -20,7 +20,6 @@ import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions"
 import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 import { schemePalette } from "../ui/theme";
-import { keepTouchHoverInside } from "../ui/touchHover";
 import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/rowIcons";
 import { plainButtonSx } from "../ui/press";
 
@@ -86,7 +85,6 @@ function PhraseListPage({ page }: { page: MyPage }) {
   const speechEngine = useScreenSpeech("phraseList", { onMessage: show });
   // A category is built once; the favourites are rebuilt whenever they are shown (see the hook).
   const { phraseList, ref } = usePhraseList(page.id === FAVORITES_PAGE_ID, buildFor(page));
-  useEffect(() => (ref.current ? keepTouchHoverInside(ref.current) : undefined), [ref]);
 
   // One object for the page's whole life, so a row redraws only when its own phrase changes.
   const latest = useRef({ show, nav, speechEngine });

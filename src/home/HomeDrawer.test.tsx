@@ -1,0 +1,59 @@
+import { act, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { publishStudySummary, resetStudySummaryForTests } from "../profile/studySummary";
+import { renderInApp } from "../test/render";
+import HomeDrawer from "./HomeDrawer";
+
+// Counts how often the drawer's rows are drawn.
+const rowRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("@mui/material/ListItemButton", async (importOriginal) => {
+  const m = await importOriginal<{ default: React.ComponentType<object> }>();
+  const Real = m.default;
+  return {
+    ...m,
+    default: (props: object) => {
+      rowRenders.count++;
+      return <Real {...props} />;
+    },
+  };
+});
+
+beforeEach(() => {
+  resetStudySummaryForTests();
+  rowRenders.count = 0;
+});
+
+const reviewRow = () =>
+  screen.getByRole("navigation").querySelector<HTMLElement>("[data-testid=review-due]")
+    ?.textContent ?? null;
+
+describe("the drawer's due count", () => {
+  it("follows the review without drawing the drawer's rows again", () => {
+    renderInApp(
+      <HomeDrawer
+        open
+        onClose={() => {}}
+        onMenuItemClick={() => {}}
+        onSettingsPressed={() => {}}
+        onAboutPressed={() => {}}
+      />,
+    );
+    const rows = rowRenders.count;
+    expect(rows).toBeGreaterThan(5);
+    expect(reviewRow()).toBeNull();
+    // Stars and answers move the count, one by one.
+    for (const [due, shown] of [
+      [3, "3"],
+      [4, "4"],
+      [0, null],
+      [null, null],
+      [1, "1"],
+    ] as const) {
+      act(() => publishStudySummary({ dueToday: due }));
+      expect(reviewRow()).toBe(shown);
+    }
+    expect(rowRenders.count).toBe(rows);
+    const review = within(screen.getByRole("navigation")).getByRole("button", { name: /^Review/ });
+    expect(within(review).getByLabelText("1 due today")).toBeVisible();
+  });
+});
