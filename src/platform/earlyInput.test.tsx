@@ -124,6 +124,28 @@ describe("input before the app listens", () => {
   });
 
   it.each([
+    // Drawn afresh: the control now in the focused one's place takes the focus, before the taps.
+    { afresh: true, focused: "BUTTON", log: ["focus", "click"] },
+    // Taken over in place: the focus never left, so it is not given again.
+    { afresh: false, focused: "BUTTON", log: ["click"] },
+  ])("keeps the focus where it was (drawn afresh: $afresh)", ({ afresh, focused, log }) => {
+    installEarlyInput();
+    const container = paint([]);
+    const button = container.querySelector("button")!;
+    button.focus();
+    button.click();
+    if (afresh) container.innerHTML = '<div><button type="button">again</button><p>other</p></div>';
+    const early = takeEarlyInput();
+    const seen: string[] = [];
+    for (const type of ["focus", "click"])
+      container.addEventListener(type, (e) => seen.push(e.type), true);
+    replayEarlyInput(early, container);
+    expect(document.activeElement?.tagName).toBe(focused);
+    expect(document.activeElement?.isConnected).toBe(true);
+    expect(seen).toEqual(log);
+  });
+
+  it.each([
     { built: true, shown: ["false/-1", "false/-1", "true/0"] },
     // A page the app already owns answers through the app alone.
     { built: false, shown: ["true/0", "false/-1", "false/-1"] },

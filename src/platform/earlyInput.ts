@@ -5,7 +5,8 @@
  */
 
 export interface RecordedInput {
-  type: "click" | "keydown";
+  /** "focus": the control that had the focus when the page was drawn afresh under it. */
+  type: "click" | "keydown" | "focus";
   target: EventTarget | null;
   /** Child positions from the root to the target, to find the same control in a fresh render. */
   path: number[];
@@ -112,6 +113,12 @@ export function installEarlyInput(): void {
     tabs[next].focus();
     return true;
   };
+  // The control last focused, with its place: a page drawn afresh gives the focus to the control
+  // now in that place, or a keyboard's next press would go nowhere.
+  let focused: { el: Element; path: number[] } | null = null;
+  const onFocus = (e: Event) => {
+    if (e.target instanceof Element) focused = { el: e.target, path: pathOf(e.target) };
+  };
   const listen = (e: Event) => {
     if (e.type === "keydown" && moveAlongRow(e as KeyboardEvent)) return;
     record(e);
@@ -119,13 +126,21 @@ export function installEarlyInput(): void {
   };
   doc.addEventListener("click", listen, true);
   doc.addEventListener("keydown", listen, true);
+  doc.addEventListener("focusin", onFocus, true);
   // The name is written out: this function is inlined on its own, without the module.
   w.__kestrinEarlyInput = {
     take() {
       doc.removeEventListener("click", listen, true);
       doc.removeEventListener("keydown", listen, true);
+      doc.removeEventListener("focusin", onFocus, true);
       undo();
-      return queue.splice(0);
+      const taken = queue.splice(0);
+      // Focus first: what the replayed input opens may take the focus on from there.
+      const active = doc.activeElement;
+      if (focused && !focused.el.isConnected && (!active || active === doc.body))
+        taken.unshift({ type: "focus", target: focused.el, path: focused.path, init: {} });
+      focused = null;
+      return taken;
     },
   } satisfies Recorder;
   // A returning learner: favourites, or another interface language (values are stored as JSON).
@@ -166,6 +181,10 @@ export function replayEarlyInput(inputs: RecordedInput[], root: Element): void {
   for (const input of inputs) {
     const target = resolve(input, root);
     if (!target) continue;
+    if (input.type === "focus") {
+      if (target instanceof HTMLElement) target.focus();
+      continue;
+    }
     const event =
       input.type === "click"
         ? new MouseEvent("click", input.init)

@@ -194,6 +194,20 @@ test.describe("input on a page drawn afresh (another interface language)", () =>
       await expect(shows(page)).toHaveCount(1);
     });
 
+  test("the control focused before the app runs keeps the focus: Enter then presses it", async ({
+    page,
+  }) => {
+    const release = await hold(page, /\/assets\/index-[^/]+\.js$/);
+    await page.goto("/", { waitUntil: "commit" });
+    await page.locator("#root[data-prerendered]").waitFor();
+    await page.getByRole("button", { name: "Search" }).focus();
+    release();
+    await page.locator("#root:not([data-prerendered])").waitFor();
+    await expect(page.getByRole("button", { name: "Tìm kiếm" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(search(page)).toHaveCount(1);
+  });
+
   test("a tap in the very task that puts the new page in is handled once", async ({ page }) => {
     // The moment the fresh page's bar is in the document, its Search is tapped: the app listens
     // from then on, so the page's own recording must not keep that tap for a second time.
