@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MyPage } from "../core/pages";
 import { fakes } from "../test/fakes";
@@ -8,6 +9,7 @@ import type { FakeTextToSpeech } from "../platform/textToSpeech";
 import { PhraseListView } from "./PhraseListView";
 import { LONG_PRESS_MS } from "./useLongPress";
 import { phrase, renderInApp, settle, setUpPhrasebook } from "./testing";
+import { toggleFavorite } from "./phraseActions";
 
 const FAVORITES = new MyPage("star", "Favorites Phrases", 1);
 const ANIMALS = new MyPage("pets", "Animals", 17);
@@ -203,6 +205,39 @@ describe("copying", () => {
 });
 
 describe("the star", () => {
+  // A star is the button's own change: React commits nothing, wherever the star was made.
+  it.each<[string, () => Promise<void> | void]>([
+    ["starred here", () => userEvent.click(starOf("Cat"))],
+    ["starred elsewhere (the phrase screen)", () => act(() => toggleFavorite(phrase(1702)))],
+  ])("%s: shown on every page listing it, with no render", async (_how, star) => {
+    storeFavorites("1702");
+    const commits = vi.fn();
+    renderInApp(
+      <Profiler id="lists" onRender={commits}>
+        <PhraseListView page={ANIMALS} />
+        <PhraseListView page={ANIMALS} />
+      </Profiler>,
+    );
+    await settle();
+    commits.mockClear();
+    const stars = () =>
+      screen
+        .getAllByRole("button", { name: "Cat" })
+        .map((b) => within(b.closest("li")!).getByRole("button", { name: "Favourite" }));
+    for (const on of [false, true, false]) {
+      await star();
+      for (const s of stars()) {
+        expect(s).toHaveAttribute("aria-pressed", String(on));
+        expect(s.classList.contains("on")).toBe(on);
+      }
+    }
+    expect(mainuser.favoriteIds).toBe("");
+    expect(commits).not.toHaveBeenCalled();
+    // Whatever React draws next agrees: a row opened and closed keeps its star.
+    await userEvent.click(within(row("Cat")).getByRole("button", { name: "Show Vietnamese" }));
+    expect(stars()[0]).toHaveAttribute("aria-pressed", "false");
+  });
+
   it("redraws the star alone; opening a row redraws that row alone", async () => {
     renderInApp(<PhraseListView page={ANIMALS} />);
     rowRenders.count = 0;

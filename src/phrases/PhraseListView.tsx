@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useMemo, useRef } from "react";
+import { lazy, memo, Suspense, useLayoutEffect, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -13,7 +13,7 @@ import { phrasePath } from "../core/routes";
 import { useMessageBar } from "../ui/messageBar";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { buildPhraseList, FAVORITES_PAGE_ID } from "./phraseList";
-import { usePhraseExpanded, usePhraseFavorite } from "./phraseChanges";
+import { usePhraseExpanded, watchPhrase } from "./phraseChanges";
 import { usePhraseList } from "./usePhraseList";
 import { LongList } from "../ui/LongList";
 import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions";
@@ -184,14 +184,32 @@ const rowsSx = {
 
 const darkStarSx = (t: Theme) => t.applyStyles("dark", rowIconVars(true));
 
+const starClass = (on: boolean) => (on ? "phrase-icon phrase-star on" : "phrase-icon phrase-star");
+
+/**
+ * The star sets its own class and pressed state when the phrase changes: a render, however
+ * small, has React walk down from the root to the button, which costs more than the star.
+ * Whatever React draws next is the same current value.
+ */
 const RowStar = memo(function RowStar({ phrase }: { phrase: Phrase }) {
-  const on = usePhraseFavorite(phrase);
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = ref.current;
+      if (!el) return;
+      el.className = starClass(phrase.isFavorite);
+      el.setAttribute("aria-pressed", String(phrase.isFavorite));
+    };
+    show(); // a change between the render and now
+    return watchPhrase(phrase, show);
+  }, [phrase]);
   return (
     <button
+      ref={ref}
       type="button"
-      className={on ? "phrase-icon phrase-star on" : "phrase-icon phrase-star"}
+      className={starClass(phrase.isFavorite)}
       aria-label="Favourite"
-      aria-pressed={on}
+      aria-pressed={phrase.isFavorite}
       onClick={() => toggleFavorite(phrase)}
     />
   );

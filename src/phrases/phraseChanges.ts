@@ -13,3 +13,7 @@ export const usePhraseFavorite = (phrase: Phrase): boolean =>
 /** Whether the phrase's row is open; redraws the caller only when that changes. */
 export const usePhraseExpanded = (phrase: Phrase): boolean =>
   notice.useRecordValue(phrase, () => phrase.isExpanded);
+
+/** Calls `listener` after each change announced for the phrase; returns the unsubscribe. */
+export const watchPhrase = (phrase: Phrase, listener: () => void): (() => void) =>
+  notice.watch(phrase, listener);

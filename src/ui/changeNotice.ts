@@ -7,6 +7,7 @@ import { useMemo, useSyncExternalStore } from "react";
  */
 export function createRecordNotice<T extends object>(): {
   announce: (record: T) => void;
+  watch: (record: T, listener: () => void) => () => void;
   useRecord: (record: T) => number;
   useRecordValue: <V>(record: T, read: (record: T) => V) => V;
 } {
@@ -25,6 +26,8 @@ export function createRecordNotice<T extends object>(): {
       versions.set(record, (versions.get(record) ?? 0) + 1);
       for (const listener of [...(listeners.get(record) ?? [])]) listener();
     },
+    /** Calls `listener` after each announcement for `record`; returns the unsubscribe. */
+    watch: (record, listener) => subscriber(record)(listener),
     useRecord(record) {
       const [subscribe, getVersion] = useMemo(
         () => [subscriber(record), () => versions.get(record) ?? 0],
