@@ -71,6 +71,26 @@ describe("a finger's hover events never reach the page", () => {
       [],
     ],
     [
+      "the browser's hover update when the page moves under the spot a finger tapped",
+      (el) => {
+        fireEvent.pointerDown(el, { pointerType: "touch" });
+        fireEvent.mouseOut(el);
+        fireEvent.mouseOver(el);
+      },
+      ["pointerdown"],
+    ],
+    [
+      "a mouse come in after a finger",
+      (el) => {
+        fireEvent.pointerDown(el, { pointerType: "touch" });
+        fireEvent.pointerOver(el, { pointerType: "mouse" });
+        fireEvent.mouseOver(el);
+        fireEvent.pointerMove(el, { pointerType: "mouse" });
+        fireEvent.mouseMove(el);
+      },
+      ["pointerdown", "pointerover", "mouseover", "pointermove", "mousemove"],
+    ],
+    [
       "a real mouse",
       (el) => {
         fireEvent.pointerOver(el, { pointerType: "mouse" });

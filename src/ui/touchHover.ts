@@ -3,29 +3,40 @@
 const POINTER = ["pointerover", "pointerout", "gotpointercapture", "lostpointercapture"];
 const MOUSE = ["mouseover", "mouseout", "mousemove"];
 const TYPES = [...POINTER, ...MOUSE];
+const NOTED = ["pointerdown", "pointermove"];
 
 type MaybeFromTouch = MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null };
-
-const stopFromTouch = (e: Event) => {
-  const { pointerType } = e as PointerEvent;
-  const fromTouch =
-    pointerType !== undefined
-      ? pointerType === "touch"
-      : (e as MaybeFromTouch).sourceCapabilities?.firesTouchEvents === true;
-  if (fromTouch) e.stopPropagation();
-};
 
 /**
  * Keeps a finger's hover events from everything under `target` (the window: the whole page),
  * React's root listener above all, which dispatches each of them in two phases and walks the
  * tree for enter and leave targets: a tap makes about ten, and nothing here wants them (the
  * press, move, release, click and touch events still arrive, and `:hover` is the browser's).
- * A mouse or pen still gets every event. Returns the undo.
+ * That includes the mouse over/out the browser sends when the page moves under the spot last
+ * tapped (a row opening under the finger): no mouse has moved since the finger, so none is
+ * there. A mouse or pen still gets every event. Returns the undo.
  */
 export function keepTouchHoverFrom(target: EventTarget): () => void {
-  for (const t of TYPES)
-    target.addEventListener(t, stopFromTouch, { capture: true, passive: true });
+  // The last pointer seen: a real mouse's pointer events come before its mouse events.
+  let lastPointer = "";
+  const note = (e: Event) => {
+    lastPointer = (e as PointerEvent).pointerType ?? lastPointer;
+  };
+  const stop = (e: Event) => {
+    note(e);
+    const { pointerType } = e as PointerEvent;
+    const fromTouch =
+      pointerType !== undefined
+        ? pointerType === "touch"
+        : (e as MaybeFromTouch).sourceCapabilities?.firesTouchEvents === true ||
+          lastPointer === "touch";
+    if (fromTouch) e.stopPropagation();
+  };
+  const options = { capture: true, passive: true };
+  for (const t of NOTED) target.addEventListener(t, note, options);
+  for (const t of TYPES) target.addEventListener(t, stop, options);
   return () => {
-    for (const t of TYPES) target.removeEventListener(t, stopFromTouch, { capture: true });
+    for (const t of NOTED) target.removeEventListener(t, note, { capture: true });
+    for (const t of TYPES) target.removeEventListener(t, stop, { capture: true });
   };
 }
