@@ -325,6 +325,23 @@ describe("the queue and progress kept between changes", () => {
     await s.answer(q.current!.id, 3);
     expect(s.queue()).not.toBe(q);
   });
+
+  it("works out the drawer's count only when it is read, as of the last change", async () => {
+    mainuser.favoriteIds = "1";
+    const s = make();
+    await s.start();
+    expect(studySummary().dueToday).toBe(1);
+    const walks = vi.spyOn(s, "queue");
+    for (const id of [2, 3, 4]) {
+      setPhraseFavorite(phrase(id), true);
+      await settle();
+    }
+    expect(walks).not.toHaveBeenCalled();
+    now += 10 * DAY; // read later, it is still the count the last star made
+    expect(studySummary().dueToday).toBe(4);
+    expect(studySummary().dueToday).toBe(4);
+    expect(walks).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("today's queue before every card is read", () => {

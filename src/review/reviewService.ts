@@ -12,7 +12,7 @@ import { onPageHidden } from "../platform/pageLife";
 import { wholeNumbers, parseIdList } from "../profile/idList";
 import { mainuser } from "../profile/user";
 import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
-import { publishStudySummary } from "../profile/studySummary";
+import { publishDueToday, publishStudySummary } from "../profile/studySummary";
 import {
   heardKey,
   lessonCardId,
@@ -97,7 +97,10 @@ export class ReviewService {
 
   /** Tells the drawer today's count as of now: a new study day changes it without any answer. */
   publishSummary() {
-    if (this.status === "ready") publishStudySummary({ dueToday: this.queue().dueToday });
+    if (this.status !== "ready") return;
+    // The count as of this change, whenever it is read: a later change publishes its own.
+    const now = this.clock();
+    publishDueToday(() => this.queue(now).dueToday);
   }
 
   /** Loads the cards, makes cards for favourites and bookmarks not yet carded, then listens. */
