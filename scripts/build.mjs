@@ -1,10 +1,15 @@
 // Production build: the client bundle, then the first screen rendered into index.html.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { initialScripts, staticImports } from "./initialScripts.mjs";
+import {
+  FIRST_SCREEN_PARTS,
+  initialScripts,
+  partChunks,
+  staticImports,
+} from "./initialScripts.mjs";
 
 const args = process.argv.slice(2);
 const i = args.indexOf("--outDir");
@@ -114,14 +119,10 @@ function loader(page) {
   const base = entry[1];
   const preloadTag = /<link rel="modulepreload"[^>]*href="[^"]*?(assets\/[^"]+\.js)"[^>]*>\s*/g;
   const bundled = [...page.matchAll(preloadTag)].map((m) => m[1]);
-  const steps = [...new Set([...bundled, ...initialScripts(outDir).files])].filter(
-    (f) => f !== entry[2],
-  );
-  const chunks = new Set(
-    readdirSync(join(outDir, "assets"))
-      .filter((f) => /^(HomeRest|PhraseListView)-[\w-]+\.js$/.test(f))
-      .map((f) => `assets/${f}`),
-  );
+  const steps = [
+    ...new Set([...bundled, ...initialScripts(outDir, { entryOnly: true }).files]),
+  ].filter((f) => f !== entry[2]);
+  const chunks = new Set(partChunks(outDir, [...FIRST_SCREEN_PARTS, "PhraseListView"]));
   for (const f of chunks)
     for (const d of staticImports(readFileSync(join(outDir, f), "utf8"))) chunks.add(d);
   const modules = [...chunks].filter((f) => f !== entry[2] && !steps.includes(f));

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { tr } from "../core/globals";
 import { FailureBoundary } from "../core/navigation";
@@ -29,15 +28,17 @@ function FailedBody() {
         bgcolor: "background.default",
       }}
     >
-      <Typography variant="h6" component="h2">
+      {/* The body and title types on plain markup: the toolkit's Typography would be the only
+          reason for its styling code in the first screen. */}
+      <Box component="h2" sx={{ m: 0, typography: "h6" }}>
         {tr("Could not open", "Không mở được")}
-      </Typography>
-      <Typography color="text.secondary">
+      </Box>
+      <Box component="p" sx={{ m: 0, typography: "body1", color: "text.secondary" }}>
         {tr(
           "This part of Kestrin could not be loaded. Check the connection and try again.",
           "Không tải được phần này của Kestrin. Hãy kiểm tra kết nối rồi thử lại.",
         )}
-      </Typography>
+      </Box>
       {/* A failed module fetch stays failed in the page, so trying again starts it afresh.
           A plain button: this page must not pull the toolkit's button into the first chunk. */}
       <Box

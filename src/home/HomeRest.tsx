@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
-import { ThemeProvider } from "@mui/material/styles";
 import { NavigationProvider, useNavigation } from "../core/navigation";
 import { config, whenConfigured } from "../core/config";
 import { MessageBarProvider } from "../ui/messageBar";
@@ -24,10 +23,10 @@ import { SwipeTabs } from "./SwipeTabs";
 import { lazySlot } from "../ui/lazySlot";
 import { whenIdle } from "../ui/whenIdle";
 import { appTheme } from "../ui/theme";
+import { AppThemeProvider } from "../ui/themeProvider";
 import { PhrasePage } from "./PhrasePage";
 import { whenLoaded } from "../content/loaders";
 import { openUrl } from "../platform/urlOpener";
-import { ReviewSlot } from "./reviewSlot";
 import { BodyBoundary } from "./BodyBoundary";
 import type { HomeRestProps } from "./KestrinHome";
 
@@ -67,6 +66,8 @@ const { Component: FlashCard } = lazySlot(() =>
 const { Component: PracticePad } = lazySlot(() =>
   import("../practice/PracticePad").then((m) => m.PracticePad),
 );
+// The review space's own slot comes with the space: the first screen never shows it.
+const { Component: ReviewSlot } = lazySlot(() => import("./reviewSlot").then((m) => m.ReviewSlot));
 const { Component: StoryListView } = lazySlot(() =>
   Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(
     ([m]) => m.StoryListView,
@@ -104,14 +105,8 @@ export default function HomeRest({
   const page = state.selectedPage;
   const shell = useMemo(
     () => (
-      // The device's setting alone picks the scheme: nothing of it is stored.
-      <ThemeProvider
-        theme={appTheme}
-        storageManager={null}
-        // The scheme is chosen in CSS alone: nothing need be drawn again once the page is live.
-        noSsr
-        disableStyleSheetGeneration={themeVarsInPage}
-      >
+      // The device's setting alone picks the scheme, in CSS: nothing is drawn again for it.
+      <AppThemeProvider theme={appTheme} varsInPage={themeVarsInPage}>
         {baseline}
         <NavigationProvider onHomeBack={onHomeBack} onCovered={onCovered}>
           <HomeMain page={page} onSelectPage={onSelectPage} onTab={onTab} connect={connect} />
@@ -122,7 +117,7 @@ export default function HomeRest({
           )}
         </NavigationProvider>
         {settled && prompt}
-      </ThemeProvider>
+      </AppThemeProvider>
     ),
     [
       themeVarsInPage,
