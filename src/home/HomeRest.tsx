@@ -66,8 +66,11 @@ const { Component: FlashCard } = lazySlot(() =>
 const { Component: PracticePad } = lazySlot(() =>
   import("../practice/PracticePad").then((m) => m.PracticePad),
 );
-// The review space's own slot comes with the space: the first screen never shows it.
-const { Component: ReviewSlot } = lazySlot(() => import("./reviewSlot").then((m) => m.ReviewSlot));
+// The review space's slot comes with the space's code, not with the first screen. Offline
+// before either was fetched, the body says so (the boundary) instead of staying empty.
+const { Component: ReviewSlot } = lazySlot(() =>
+  import("./reviewSlot").then((m) => m.loadSpace().then(() => m.ReviewSlot)),
+);
 const { Component: StoryListView } = lazySlot(() =>
   Promise.all([import("../shortstories/StoryListView"), whenLoaded("stories")]).then(
     ([m]) => m.StoryListView,

@@ -9,8 +9,8 @@ export const loadSpace = () =>
 /**
  * The Review space, drawn in the same frame once its code is here. Before that the body stays
  * empty until the code comes, without a suspended boundary whose reveal React holds back.
- * Offline before the code was ever fetched, it stays empty under the bar, and the next
- * opening tries again.
+ * The home asks for the space's code before it draws this, so a failed fetch reaches its
+ * boundary; drawn without that, it stays empty offline and the next opening tries again.
  */
 export function ReviewSlot() {
   const [, setHere] = useState(false);

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { openFromDrawer } from "./support/drawer";
 
 test.describe("start-up", () => {
@@ -66,28 +66,41 @@ test.describe("start-up", () => {
     await expect(page.getByRole("heading", { name: "Kestrin" })).toBeVisible();
   });
 
-  test("a space whose code cannot be fetched says so under a bar that keeps working", async ({
-    page,
-    context,
-  }) => {
-    await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
-    await page.goto("/");
-    await expect(page.getByRole("tab", { name: "PRONOUNS" })).toBeVisible();
-    // Offline before this space's code was ever fetched.
-    await page.route(/\/assets\/PracticePad-[^/]*\.js$/, (r) => r.abort());
-    await openFromDrawer(page, "Practice Pad");
-    const alert = page.getByRole("alert").filter({ hasText: "Could not open" });
-    await expect(alert).toContainText("Check the connection and try again.");
-    await page.screenshot({ path: "test-results/shots/space-failed.png" });
-    await openFromDrawer(page, "Favorites Phrases");
-    await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
-    await expect(alert).toHaveCount(0);
-    // Back online, trying again loads the space afresh.
-    await openFromDrawer(page, "Practice Pad");
-    await page.unroute(/\/assets\/PracticePad-[^/]*\.js$/);
-    await alert.getByRole("button", { name: "TRY AGAIN" }).click();
-    await expect(page.getByRole("button", { name: "Listen" })).toBeVisible();
-  });
+  const spaces = [
+    {
+      space: "Practice Pad",
+      code: /\/assets\/PracticePad-[^/]*\.js$/,
+      shown: (page: Page) => page.getByRole("button", { name: "Listen" }),
+    },
+    {
+      space: "Review",
+      code: /\/assets\/ReviewSpace-[^/]*\.js$/,
+      shown: (page: Page) => page.getByRole("region", { name: "Progress" }),
+    },
+  ];
+  for (const { space, code, shown } of spaces)
+    test(`${space}: a space whose code cannot be fetched says so under a bar that keeps working`, async ({
+      page,
+      context,
+    }) => {
+      await context.route("**/sw.js", (r) => r.fulfill({ status: 404, body: "" }));
+      // Offline before this space's code was ever fetched (the idle warm-up tries it too).
+      await page.route(code, (r) => r.abort());
+      await page.goto("/");
+      await expect(page.getByRole("tab", { name: "PRONOUNS" })).toBeVisible();
+      await openFromDrawer(page, space);
+      const alert = page.getByRole("alert").filter({ hasText: "Could not open" });
+      await expect(alert).toContainText("Check the connection and try again.");
+      await page.screenshot({ path: `test-results/shots/space-failed-${space}.png` });
+      await openFromDrawer(page, "Favorites Phrases");
+      await expect(page.getByRole("tab", { name: "FAVORITES PHRASES" })).toBeVisible();
+      await expect(alert).toHaveCount(0);
+      // Back online, trying again loads the space afresh.
+      await openFromDrawer(page, space);
+      await page.unroute(code);
+      await alert.getByRole("button", { name: "TRY AGAIN" }).click();
+      await expect(shown(page)).toBeVisible();
+    });
 
   test("the home's body failing to load says so under a bar that still answers", async ({
     page,
