@@ -62,6 +62,15 @@ export default defineConfig({
     sourcemap: false,
     // Every browser the app supports preloads modules itself; the stand-in would only add code.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Emotion imports this helper for its side effects alone, and it has none: unused (the
+      // app never wraps a component in withTheme), it and its react-is copy would still ship.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   preview: {
     port: 4173,
