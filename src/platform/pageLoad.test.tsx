@@ -147,6 +147,7 @@ describe("the built page's loader on a visit the offline worker serves", () => {
   });
   afterEach(() => {
     Reflect.deleteProperty(navigator, "serviceWorker");
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -178,6 +179,23 @@ describe("the built page's loader on a visit the offline worker serves", () => {
       }
     },
   );
+
+  it("asks for the rest in an urgent task of the browser's scheduler where it has one", async () => {
+    const priorities: unknown[] = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (run: () => void, options: { priority: string }) => {
+        priorities.push(options.priority);
+        return queuedTasks().then(run);
+      },
+    });
+    runLoader();
+    await drawFrame();
+    signalAppStarted();
+    expect(requested()).toEqual(FIRST_TAP);
+    await queuedTasks();
+    expect(requested()).toEqual(ALL);
+    expect(priorities).toEqual(["user-blocking"]);
+  });
 
   it("keeps to the first frame for the first tap's code, as a first visit does", async () => {
     runLoader();

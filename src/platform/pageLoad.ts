@@ -3,6 +3,11 @@ export function servedByWorker(): boolean {
   return !!navigator.serviceWorker?.controller;
 }
 
+/** The browser's prioritised task queue, where there is one. */
+interface TaskScheduler {
+  postTask?(run: () => void, options: { priority: "user-blocking" }): Promise<void>;
+}
+
 /** Dispatched on the document once the app has taken the built page over. */
 export const APP_STARTED = "kestrin:app-started";
 
@@ -22,7 +27,7 @@ export function signalAppStarted(): void {
  *
  * On a visit the offline worker serves, every response comes from the device within a few
  * milliseconds, and the rest's score of them would be handled on the main thread ahead of the
- * first tap's code: there the rest waits until the app has started (`APP_STARTED`).
+ * first tap's code: there the rest waits until the app has started (`APP_STARTED`), then comes first.
  */
 export function loadAfterFirstFrame(): void {
   const doc = document;
@@ -77,7 +82,14 @@ export function loadAfterFirstFrame(): void {
       afterThisTask(rest);
       return;
     }
-    doc.addEventListener("kestrin:app-started", () => afterThisTask(rest), { once: true });
+    // Right after the app's task, and where the browser can order tasks, ahead of the rest of the
+    // hydration's and of V8's code caches: the learner waits for this batch to see the tab's rows.
+    const soon = () => {
+      const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+      if (tasks?.postTask) void tasks.postTask(rest, { priority: "user-blocking" });
+      else afterThisTask(rest);
+    };
+    doc.addEventListener("kestrin:app-started", soon, { once: true });
     // An app that never says so still gets the rest of its first screen.
     setTimeout(rest, 2000);
   };
