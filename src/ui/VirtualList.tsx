@@ -1,8 +1,16 @@
-import { useRef, type ReactNode } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
-import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -20,6 +28,73 @@ export interface VirtualListProps<T> {
 // Until the first layout (and in the prerender) the list assumes a phone-sized viewport.
 const PHONE = { width: 390, height: 844 };
 
+type Options = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLElement>,
+  "observeElementOffset" | "scrollToFn" | "onChange"
+>;
+
+/**
+ * The virtualizer, drawn through React only when it needs an item that is not mounted. An item
+ * that grows (a row opened) or a scroll within the mounted items moves the items and sizes the
+ * column in the page itself: a render of the list for that cost more than the change.
+ */
+function useRowVirtualizer(options: Options) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const column = useRef<HTMLElement | null>(null);
+  const mounted = useRef<{ first: number; last: number } | null>(null);
+  const measuring = useRef(false);
+
+  const place = (v: Virtualizer<HTMLDivElement, HTMLElement>) => {
+    if (!column.current) return;
+    column.current.style.height = `${v.getTotalSize()}px`;
+    for (const el of v.elementsCache.values()) {
+      const item = el.isConnected ? v.measurementsCache[v.indexFromElement(el)] : undefined;
+      if (item) el.style.top = `${item.start}px`;
+    }
+  };
+  const resolved: VirtualizerOptions<HTMLDivElement, HTMLElement> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v, sync) => {
+      place(v);
+      const shown = v.getVirtualItems();
+      const have = mounted.current;
+      const missing =
+        !have ||
+        shown.some((item) => item.index < have.first || item.index > have.last) ||
+        shown.length > 0 !== have.first <= have.last;
+      if (!missing) return;
+      if (sync && !measuring.current) flushSync(rerender);
+      else rerender();
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer(resolved);
+    const measure = v.measureElement;
+    v.measureElement = (node) => {
+      measuring.current = true;
+      try {
+        measure(node);
+      } finally {
+        measuring.current = false;
+      }
+    };
+    return v;
+  });
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    const shown = virtualizer.getVirtualItems();
+    mounted.current = shown.length
+      ? { first: shown[0].index, last: shown[shown.length - 1].index }
+      : { first: 0, last: -1 };
+    virtualizer._willUpdate();
+    place(virtualizer);
+  });
+  return { virtualizer, column };
+}
+
 /**
  * A column that scrolls on its own and mounts only the items near the visible part:
  * the cost of showing, scrolling and changing it stays flat however many items there are.
@@ -35,7 +110,7 @@ export function VirtualList<T>({
   ...rest
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const { virtualizer, column } = useRowVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
@@ -48,12 +123,13 @@ export function VirtualList<T>({
     measureElement: (el, entry, instance) => measureElement(el, entry, instance) || estimateSize,
   });
   const Item = as === "ul" ? "li" : "div";
+  // Each item's top and the column's height are written by the virtualizer, not here.
   return (
     <Box ref={scrollRef} sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}>
       <Box
         component={as}
+        ref={column}
         aria-label={rest["aria-label"]}
-        style={{ height: virtualizer.getTotalSize() }}
         sx={{
           position: "relative",
           m: 0,
@@ -71,7 +147,6 @@ export function VirtualList<T>({
             ref={virtualizer.measureElement}
             aria-setsize={as === "ul" ? items.length : undefined}
             aria-posinset={as === "ul" ? v.index + 1 : undefined}
-            style={{ transform: `translateY(${v.start}px)` }}
           >
             {renderItem(items[v.index], v.index)}
           </Item>

@@ -94,6 +94,45 @@ test("a long press copies the Vietnamese text unchanged", async ({ page }) => {
   expect(await spoken(page)).toEqual([]);
 });
 
+test("rows stay stacked edge to edge as rows open and close and the list scrolls", async ({
+  page,
+}) => {
+  const list = animalList(page);
+  // Each mounted row's top and bottom, in list order: every row starts where the one before ends.
+  const gaps = () =>
+    list.evaluate((ul) => {
+      const rows = [...ul.children]
+        .map((li) => ({
+          i: Number(li.getAttribute("aria-posinset")),
+          r: li.getBoundingClientRect(),
+        }))
+        .sort((a, b) => a.i - b.i);
+      return rows.slice(1).flatMap((row, k) => {
+        const prev = rows[k];
+        const gap = row.r.top - prev.r.bottom;
+        return row.i === prev.i + 1 && Math.abs(gap) <= 0.5 ? [] : [`${prev.i}→${row.i}: ${gap}`];
+      });
+    });
+  const openers = list.getByRole("button", { name: "Show Vietnamese" });
+  expect(await list.getByRole("listitem").count()).toBeGreaterThan(3);
+  await openers.first().click();
+  await expect(list.getByRole("button", { name: "Hide Vietnamese" })).toHaveCount(1);
+  expect(await gaps()).toEqual([]);
+  await openers.nth(1).click();
+  await expect(list.getByRole("button", { name: "Hide Vietnamese" })).toHaveCount(2);
+  expect(await gaps()).toEqual([]);
+  await list.getByRole("button", { name: "Hide Vietnamese" }).first().click();
+  await expect(list.getByRole("button", { name: "Hide Vietnamese" })).toHaveCount(1);
+  expect(await gaps()).toEqual([]);
+  // Down the list and back: the rows met on the way are placed as they mount.
+  const scroller = list.locator("xpath=..");
+  for (const to of [400, 2000, 0]) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), to);
+    await page.waitForTimeout(200);
+    expect(await gaps()).toEqual([]);
+  }
+});
+
 test("the phrase screen steps word by word and speaks unchanged", async ({ page }) => {
   const p = withWords(3);
   const words = p.vi.split(" ");
