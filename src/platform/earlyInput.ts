@@ -63,12 +63,19 @@ export function installEarlyInput(): void {
   // the app, taking the page over, gets the page as built (the answer is undone in that task,
   // before it hydrates) and then the tap, so it chooses the same tab, once.
   let answered: Array<[Element, string | null, string | null]> | null = null;
-  const answer = (target: Element | null) => {
-    const tab = target?.closest("[role=tab]");
+  // The tab of the built page's tab row under `target`, with the row's tabs, while the page is
+  // still the one built (not yet the app's).
+  const builtTab = (target: EventTarget | null) => {
+    const tab = target instanceof Element ? target.closest<HTMLElement>("[role=tab]") : null;
     const list = tab?.parentElement;
-    if (!tab || !list || list.getAttribute("role") !== "tablist") return;
-    if (!list.closest("#root[data-prerendered]")) return;
-    const tabs = Array.prototype.slice.call(list.children) as Element[];
+    if (!tab || !list || list.getAttribute("role") !== "tablist") return null;
+    if (!list.closest("#root[data-prerendered]")) return null;
+    return { tab, tabs: Array.prototype.slice.call(list.children) as HTMLElement[] };
+  };
+  const answer = (target: Element | null) => {
+    const found = builtTab(target);
+    if (!found) return;
+    const { tab, tabs } = found;
     answered ??= tabs.map((t) => [t, t.getAttribute("aria-selected"), t.getAttribute("tabindex")]);
     for (const t of tabs) {
       t.setAttribute("aria-selected", String(t === tab));
@@ -92,12 +99,10 @@ export function installEarlyInput(): void {
   // row does (its keys only move the focus). Answered here, they are not replayed: the focus
   // would move on again. Enter then chooses the tab focused, as a tap would.
   const moveAlongRow = (e: KeyboardEvent): boolean => {
-    const tab = e.target instanceof Element ? e.target.closest("[role=tab]") : null;
-    const list = tab?.parentElement;
-    if (!tab || !list || list.getAttribute("role") !== "tablist") return false;
-    if (!list.closest("#root[data-prerendered]")) return false;
-    const tabs = Array.prototype.slice.call(list.children) as HTMLElement[];
-    const at = tabs.indexOf(tab as HTMLElement);
+    const found = builtTab(e.target);
+    if (!found) return false;
+    const { tab, tabs } = found;
+    const at = tabs.indexOf(tab);
     const next =
       e.key === "ArrowRight"
         ? (at + 1) % tabs.length

@@ -41,7 +41,8 @@ type Options = Omit<
 function useRowVirtualizer(options: Options) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const column = useRef<HTMLElement | null>(null);
-  const mounted = useRef<{ first: number; last: number } | null>(null);
+  // The items React last drew; none before the first draw.
+  const mounted = useRef({ first: 0, last: -1 });
   const measuring = useRef(false);
 
   const place = (v: Virtualizer<HTMLDivElement, HTMLElement>) => {
@@ -60,10 +61,8 @@ function useRowVirtualizer(options: Options) {
       place(v);
       const shown = v.getVirtualItems();
       const have = mounted.current;
-      const missing =
-        !have ||
-        shown.some((item) => item.index < have.first || item.index > have.last) ||
-        shown.length > 0 !== have.first <= have.last;
+      // Items no longer needed may stay mounted until the next draw: only a missing one draws.
+      const missing = shown.some((item) => item.index < have.first || item.index > have.last);
       if (!missing) return;
       if (sync && !measuring.current) flushSync(rerender);
       else rerender();
