@@ -18,8 +18,11 @@ export interface HistoryPort {
 // The app's base ends with "/"; paths inside the app start with "/".
 const BASE = import.meta.env.BASE_URL.replace(/\/$/, "");
 
+// One leading slash, however many the path came with: "//x" would name another host.
+const rooted = (path: string) => "/" + path.replace(/^\/+/, "");
+
 function toUrl(path: string): string {
-  return BASE + (path.startsWith("/") ? path : "/" + path);
+  return BASE + rooted(path);
 }
 
 export const webHistory: HistoryPort = {
@@ -40,7 +43,7 @@ export const webHistory: HistoryPort = {
     if (typeof window === "undefined") return "/";
     const { pathname, search } = window.location;
     const inApp = pathname.startsWith(BASE) ? pathname.slice(BASE.length) : pathname;
-    return (inApp.startsWith("/") ? inApp : "/" + inApp) + search;
+    return rooted(inApp) + search;
   },
   leave(depth) {
     window.history.go(-depth);
