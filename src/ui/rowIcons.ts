@@ -1,7 +1,7 @@
 /**
  * Shapes of the toolkit's Material icons, for rows drawn as plain markup: a long list holds no
- * icon elements. An icon is a background image already in its colour; a mask in the button's
- * colour would make every icon a layer of its own, walked again on every frame.
+ * icon elements. An icon is its colour cut to its shape; a mask would make every icon a layer of
+ * its own, walked again on every frame.
  */
 export const ICON_PATHS = {
   star: "M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z",
@@ -16,29 +16,29 @@ export const ICON_PATHS = {
     "m18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z",
 } as const;
 
-/** A CSS image of one shape, filled with `fill` (black, for a mask, when not given). */
-export const iconImage = (d: string, fill = "#000") =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${fill}" d="${d}"/></svg>`)}")`;
-
 /**
- * The `::before` of an icon at `size` pixels: the element's `--icon` image, or in a
- * high-contrast mode (which drops background images) its `--shape` in the system's button colour.
+ * The `::before` of an icon at `size` pixels: a block in the element's `--icon` colour cut to its
+ * `--shape`. A cut is painted as one path; an image of the shape (even a tiny SVG) is fetched,
+ * decoded and painted as a picture of its own, a large part of every frame that draws a page of
+ * rows. In a high-contrast mode the block takes the system's button colour.
  */
 export const iconBeforeSx = (size: number) => ({
   content: '""',
   display: "block",
-  width: size,
-  height: size,
-  background: "var(--icon) center / contain no-repeat",
+  // The shapes are drawn on a 24-pixel grid; a smaller icon is that grid scaled down.
+  width: 24,
+  height: 24,
+  ...(size === 24 ? {} : { margin: `${(size - 24) / 2}px`, scale: `${size / 24}` }),
+  background: "var(--icon)",
+  clipPath: "var(--shape)",
   "@media (forced-colors: active)": {
     background: "ButtonText",
-    mask: "var(--shape) center / contain no-repeat",
     forcedColorAdjust: "none",
   },
 });
 
 /** The custom properties of one icon in one colour. */
 export const iconVars = (d: string, fill: string) => ({
-  "--icon": iconImage(d, fill),
-  "--shape": iconImage(d),
+  "--icon": fill,
+  "--shape": `path("${d}")`,
 });
