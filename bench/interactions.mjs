@@ -24,6 +24,16 @@ for (const dir of DISTS) {
   );
 }
 
+// This machine's speed drifts (a shared host): the same build's figures move by up to 2× between
+// runs. A fixed piece of work, timed before and after, says how fast the machine was meanwhile.
+function machineSpeed() {
+  const t = performance.now();
+  let x = 0;
+  for (let i = 0; i < 1e8; i++) x = (x + i * 7) % 1000003;
+  return { ms: performance.now() - t, x };
+}
+const speedBefore = machineSpeed().ms;
+
 // Main-thread time of the same windows with no input, taken per run and subtracted.
 let baseline = { task: 0, toPaint: 0 };
 
@@ -320,4 +330,7 @@ for (const r of results) {
 }
 console.log(
   `(main-thread work is what the window after the input used beyond the same window idle; idle: ${results.map((r) => `${f(r.idle.task)}/${f(r.idle.toPaint)}`).join(", ")} ms)`,
+);
+console.log(
+  `machine speed: a fixed loop took ${f(speedBefore)} ms before and ${f(machineSpeed().ms)} ms after (lower is faster; compare runs only at like speeds)`,
 );
