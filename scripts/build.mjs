@@ -134,7 +134,19 @@ function loader(page) {
   return { head: page.replace(entryTag, "").replace(preloadTag, ""), tag };
 }
 
-const { head, tag } = loader(before);
+/**
+ * The page's icon, written into the page: the browser asks for it again on every change of
+ * address within the app, and a file would be fetched and decoded each time.
+ */
+function inlineIcon(page) {
+  const iconTag = /(<link rel="icon" href=")[^"]*?(assets\/images\/[^"]+\.png)(")/;
+  const m = page.match(iconTag);
+  if (!m) throw new Error("index.html has no page icon");
+  const png = readFileSync(join(outDir, m[2])).toString("base64");
+  return page.replace(iconTag, `$1data:image/png;base64,${png}$3`);
+}
+
+const { head, tag } = loader(inlineIcon(before));
 const after = head
   .replace(
     "<head>",

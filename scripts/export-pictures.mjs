@@ -238,6 +238,8 @@ const MASKABLE_ICON = composite(
 function categoryPicturesAndIcons() {
   for (const [name, svg] of Object.entries(CATEGORY_PICTURES)) write(join(IMAGE_DIR, name), svg);
   write(join(IMAGE_DIR, "icon.png"), APP_ICON, 192);
+  // The page's own icon: the browser fetches and decodes it again on every change of address.
+  write(join(IMAGE_DIR, "icon-32.png"), APP_ICON, 32);
   write(join(ICON_DIR, "icon-192.png"), APP_ICON, 192);
   write(join(ICON_DIR, "icon-512.png"), APP_ICON, 512);
   write(join(ICON_DIR, "maskable-512.png"), MASKABLE_ICON, 512);
@@ -408,6 +410,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   categoryPicturesAndIcons();
   const remote = process.argv.includes("--no-remote") ? 0 : remoteAnimals();
   console.log(
-    `card pictures: ${cards}, lesson pictures: ${lessons}, category pictures: ${Object.keys(CATEGORY_PICTURES).length}, icons: 4, remote animals: ${remote}`,
+    `card pictures: ${cards}, lesson pictures: ${lessons}, category pictures: ${Object.keys(CATEGORY_PICTURES).length}, icons: 5, remote animals: ${remote}`,
   );
 }

@@ -124,7 +124,7 @@ export function SwipeTabs({
   const started = useRef(false);
   useLayoutEffect(() => {
     // The body rests on the page shown; its neighbours go back out of sight.
-    setSides(0);
+    if (drawnSides.current) setSides(0);
     const el = ref.current;
     if (!el) return;
     if (!started.current) {
@@ -167,14 +167,22 @@ export function SwipeTabs({
         settled.current = i;
         // The new index hides the neighbours once it is drawn, never the page now in view.
         onChange.current(i);
-      } else setSides(0);
+      } else if (drawnSides.current) setSides(0);
     };
     const onScroll = () => {
       window.clearTimeout(timer);
+      const w = el.clientWidth || 1;
+      const off = el.scrollLeft - settled.current * w;
+      // At rest on the page shown, with no neighbour drawn, there is nothing to settle: the
+      // tab row's own move ends here, so a tap leaves no timer behind.
+      const there = heading.current === null || heading.current === settled.current;
+      if (there && !drawnSides.current && Math.abs(off) < 2) {
+        heading.current = null;
+        return;
+      }
       timer = window.setTimeout(settle, 120);
       // Not the tab row's move: the page it uncovers is drawn in this very frame.
       if (heading.current !== null) return;
-      const off = el.scrollLeft - settled.current * (el.clientWidth || 1);
       const side = off < 0 ? 1 : off > 0 ? 2 : 0;
       if (side && !(drawnSides.current & side))
         flushSync(() => {

@@ -157,6 +157,30 @@ test.describe("the stack and the history agree", () => {
     await expect(page.getByRole("dialog", { name: "Leave Kestrin?" })).toBeVisible();
   });
 
+  test("a change of address asks for no picture: the page's icon is part of the page", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await appOwnsPage(page);
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (/\.(png|ico|svg)(\?|$)/.test(r.url())) asked.push(r.url());
+    });
+    for (const [name, path] of [
+      ["PRONOUNS", "/phrases/pronouns"],
+      ["GREETINGS", "/phrases/greetings"],
+      ["PRONOUNS", "/phrases/pronouns"],
+    ]) {
+      await page.getByRole("tab", { name, exact: true }).click();
+      await expect.poll(() => pathOf(page)).toBe(path);
+    }
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    expect(await page.locator('link[rel="icon"]').getAttribute("href")).toMatch(
+      /^data:image\/png;base64,/,
+    );
+  });
+
   test("the search hands its phrase on, also after a reload of the search", async ({ page }) => {
     await page.goto("/search");
     // A reload while the app is still writing its first history entries can lose them.
