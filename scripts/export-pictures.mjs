@@ -3,6 +3,7 @@
 //   lesson pictures      public/assets/images/master/  (listed in content-src/lesson-images.json)
 //   category pictures    public/assets/images/*.png    (the Starter grid)
 //   app icons            public/assets/images/icon.png, public/icons/*.png
+//   row icons            public/assets/images/icons/  (listed in src/ui/rowIcons.json)
 //   remote animals       public/remote/animals/        (photos and stamps from Debian packages)
 //
 // A picture named "x.svg" is our drawing content-src/pictures/x.svg when that exists, a counting
@@ -32,6 +33,7 @@ const CARD_DIR = at("public/assets/images/all");
 const LESSON_DIR = at("public/assets/images/master");
 const IMAGE_DIR = at("public/assets/images");
 const ICON_DIR = at("public/icons");
+const ROW_ICON_DIR = at("public/assets/images/icons");
 const REMOTE_DIR = at("public/remote/animals");
 
 /** The Noto icon for a name or for an emoji character. */
@@ -245,6 +247,29 @@ function categoryPicturesAndIcons() {
   write(join(ICON_DIR, "maskable-512.png"), MASKABLE_ICON, 512);
 }
 
+// ---------------------------------------------------------------- row icons
+
+// The rows' icons: each shape in each colour the rows use, drawn for a screen of up to three
+// pixels per CSS pixel (24 px icons). The name is the app's own (`iconFile` in src/ui/rowIcons.ts).
+const rowIconFile = (shape, fill) =>
+  `${shape}-${fill
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "")}.png`;
+
+function rowIcons() {
+  const { paths, images } = JSON.parse(readFileSync(at("src/ui/rowIcons.json"), "utf8"));
+  const names = new Set();
+  for (const [shape, fill] of images) {
+    const name = rowIconFile(shape, fill);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${fill}" d="${paths[shape]}"/></svg>`;
+    write(join(ROW_ICON_DIR, name), svg, 72);
+    names.add(name);
+  }
+  prune(ROW_ICON_DIR, names);
+  return names.size;
+}
+
 // ---------------------------------------------------------------- remote animal pictures
 
 const GCOMPRIS_RCC = "/usr/share/gcompris-qt/rcc";
@@ -408,8 +433,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const cards = cardPictures();
   const lessons = lessonPictures();
   categoryPicturesAndIcons();
+  const rows = rowIcons();
   const remote = process.argv.includes("--no-remote") ? 0 : remoteAnimals();
   console.log(
-    `card pictures: ${cards}, lesson pictures: ${lessons}, category pictures: ${Object.keys(CATEGORY_PICTURES).length}, icons: 5, remote animals: ${remote}`,
+    `card pictures: ${cards}, lesson pictures: ${lessons}, category pictures: ${Object.keys(CATEGORY_PICTURES).length}, icons: 5, row icons: ${rows}, remote animals: ${remote}`,
   );
 }

@@ -20,8 +20,10 @@ import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions"
 import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 import { schemePalette } from "../ui/theme";
-import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/rowIcons";
+import { iconBeforeSx, iconVars, preloadRowIcons } from "../ui/rowIcons";
 import { plainButtonSx } from "../ui/press";
+
+preloadRowIcons();
 
 const LIGHT = schemePalette(false).action.active;
 const DARK = schemePalette(true).action.active;
@@ -32,11 +34,11 @@ const rowIconVars = (dark: boolean) => {
   const c = dark ? DARK : LIGHT;
   const on = dark ? STAR_ON.dark : STAR_ON.light;
   return {
-    "& .phrase-star": iconVars(ICON_PATHS.starBorder, c),
-    "& .phrase-star.on": { ...iconVars(ICON_PATHS.star, on), color: on },
-    "& .phrase-toggle": iconVars(ICON_PATHS.arrowDown, c),
-    "& .open .phrase-toggle": iconVars(ICON_PATHS.arrowUp, c),
-    "& .phrase-open": iconVars(ICON_PATHS.openInNew, c),
+    "& .phrase-star": iconVars("starBorder", c),
+    "& .phrase-star.on": { ...iconVars("star", on), color: on },
+    "& .phrase-toggle": iconVars("arrowDown", c),
+    "& .open .phrase-toggle": iconVars("arrowUp", c),
+    "& .phrase-open": iconVars("openInNew", c),
   };
 };
 

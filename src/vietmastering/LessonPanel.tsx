@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { Theme } from "@mui/material/styles";
-import { ICON_PATHS, iconBeforeSx, iconVars } from "../ui/rowIcons";
+import { iconBeforeSx, iconVars, preloadRowIcons } from "../ui/rowIcons";
 import { plainButtonSx } from "../ui/press";
 import { schemePalette } from "../ui/theme";
 import type { Lesson } from "../content/model/records";
@@ -116,6 +116,8 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
   );
 }
 
+preloadRowIcons();
+
 /** The icons' colours in one scheme. */
 function colours(dark: boolean) {
   const palette = schemePalette(dark);
@@ -123,11 +125,11 @@ function colours(dark: boolean) {
 }
 
 const icons = ({ active, done }: { active: string; done: string }) => ({
-  "& .lesson-star::before": iconVars(ICON_PATHS.starBorder, active),
-  "& .lesson-star.on::before": iconVars(ICON_PATHS.star, active),
-  "& .lesson-toggle::before": iconVars(ICON_PATHS.expandMore, active),
-  "& .lesson-open::before": iconVars(ICON_PATHS.openInNew, active),
-  "& .lesson-heard::before": iconVars(ICON_PATHS.doneAll, done),
+  "& .lesson-star::before": iconVars("starBorder", active),
+  "& .lesson-star.on::before": iconVars("star", active),
+  "& .lesson-toggle::before": iconVars("expandMore", active),
+  "& .lesson-open::before": iconVars("openInNew", active),
+  "& .lesson-heard::before": iconVars("doneAll", done),
 });
 
 /** The panels' look, set once on the list that holds them. */
