@@ -249,25 +249,16 @@ function categoryPicturesAndIcons() {
 
 // ---------------------------------------------------------------- row icons
 
-// The rows' icons: each shape in each colour the rows use, drawn for a screen of up to three
-// pixels per CSS pixel (24 px icons). The name is the app's own (`iconFile` in src/ui/rowIcons.ts).
-const rowIconFile = (shape, fill) =>
-  `${shape}-${fill
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "")}.png`;
-
+// The rows' icons: each shape in each colour the rows use, under the file name the list gives,
+// drawn for a screen of up to three pixels per CSS pixel (24 px icons).
 function rowIcons() {
   const { paths, images } = JSON.parse(readFileSync(at("src/ui/rowIcons.json"), "utf8"));
-  const names = new Set();
-  for (const [shape, fill] of images) {
-    const name = rowIconFile(shape, fill);
+  for (const [name, [shape, fill]] of Object.entries(images)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${fill}" d="${paths[shape]}"/></svg>`;
     write(join(ROW_ICON_DIR, name), svg, 72);
-    names.add(name);
   }
-  prune(ROW_ICON_DIR, names);
-  return names.size;
+  prune(ROW_ICON_DIR, new Set(Object.keys(images)));
+  return Object.keys(images).length;
 }
 
 // ---------------------------------------------------------------- remote animal pictures

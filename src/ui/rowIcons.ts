@@ -11,16 +11,23 @@ import ICONS from "./rowIcons.json";
  * Each shape and colour the rows use is one file (`scripts/export-pictures.mjs`, from the list
  * in `rowIcons.json`).
  */
-export const ICON_PATHS = ICONS.paths;
+const ICON_PATHS = ICONS.paths;
 
-export type IconShape = keyof typeof ICON_PATHS;
+type IconShape = keyof typeof ICON_PATHS;
 
-/** The file of one shape in one colour. */
-export const iconFile = (shape: IconShape, fill: string): string =>
-  `${shape}-${fill
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "")}.png`;
+// Each picture's file, by its shape and colour.
+const FILES = new Map(
+  Object.entries(ICONS.images).map(([file, [shape, fill]]) => [`${shape} ${fill}`, file]),
+);
+
+const iconUrl = (file: string) => `${import.meta.env.BASE_URL}assets/images/icons/${file}`;
+
+/** The picture of one shape in one colour; a pair without its picture is a mistake of ours. */
+function iconFile(shape: IconShape, fill: string): string {
+  const file = FILES.get(`${shape} ${fill}`);
+  if (!file) throw new Error(`No row icon "${shape}" in ${fill}: add it to rowIcons.json`);
+  return file;
+}
 
 /** A CSS image of one shape in black, for a mask. */
 const shapeImage = (d: string) =>
@@ -43,12 +50,9 @@ export const iconBeforeSx = (size: number) => ({
   },
 });
 
-const iconUrl = (shape: IconShape, fill: string) =>
-  `${import.meta.env.BASE_URL}assets/images/icons/${iconFile(shape, fill)}`;
-
 /** The custom properties of one icon in one colour. */
 export const iconVars = (shape: IconShape, fill: string) => ({
-  "--icon": `url("${iconUrl(shape, fill)}")`,
+  "--icon": `url("${iconUrl(iconFile(shape, fill))}")`,
   "--shape": shapeImage(ICON_PATHS[shape]),
 });
 
@@ -61,9 +65,9 @@ let preloaded: HTMLImageElement[] | null = null;
  */
 export function preloadRowIcons(): void {
   if (preloaded || typeof Image === "undefined") return;
-  preloaded = ICONS.images.map(([shape, fill]) => {
+  preloaded = [...FILES.values()].map((file) => {
     const img = new Image();
-    img.src = iconUrl(shape as IconShape, fill);
+    img.src = iconUrl(file);
     return img;
   });
 }
