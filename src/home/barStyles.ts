@@ -1,3 +1,5 @@
+import { REST_TINT } from "../ui/press";
+
 /**
  * The home's bar and tab row, styled by one constant sheet rather than the toolkit's styling
  * engine: they are drawn and taken over before the theme exists, so a first tap on them waits
@@ -22,7 +24,7 @@ export const BAR_CSS = `
 .kestrin-bar-spacer{width:40px}
 .kestrin-tabs{display:flex;position:relative;min-height:44px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none}
 .kestrin-tabs::-webkit-scrollbar{display:none}
-.kestrin-tabs>[role=tab]{font-family:Roboto,"Segoe UI",system-ui,-apple-system,"Helvetica Neue",Arial,sans-serif;font-weight:500;font-size:0.875rem;line-height:1.25;text-transform:uppercase;position:relative;flex-shrink:0;min-width:90px;max-width:360px;min-height:44px;padding:calc(1.5 * var(--mui-spacing)) calc(2 * var(--mui-spacing));margin:0;border:0 solid;background-color:transparent;color:var(--mui-palette-text-secondary);white-space:normal;text-align:center;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.kestrin-tabs>[role=tab]{font-family:Roboto,"Segoe UI",system-ui,-apple-system,"Helvetica Neue",Arial,sans-serif;font-weight:500;font-size:0.875rem;line-height:1.25;text-transform:uppercase;position:relative;flex-shrink:0;min-width:90px;max-width:360px;min-height:44px;padding:calc(1.5 * var(--mui-spacing)) calc(2 * var(--mui-spacing));margin:0;border:0 solid;background-color:${REST_TINT};color:var(--mui-palette-text-secondary);white-space:normal;text-align:center;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .kestrin-tabs>[role=tab]:active{background-color:var(--mui-palette-action-selected)}
 .kestrin-tabs>[role=tab]:focus-visible{outline:2px solid;outline-color:currentColor;outline-offset:-6px}
 .kestrin-tabs>[aria-selected=true]{color:var(--mui-palette-text-primary)}
