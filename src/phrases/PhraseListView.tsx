@@ -20,10 +20,8 @@ import { copyVietnamese, toggleExpanded, toggleFavorite } from "./phraseActions"
 import { useLongPress } from "./useLongPress";
 import { EmptyPhraseList } from "./EmptyPhraseList";
 import { schemePalette } from "../ui/theme";
-import { iconBeforeSx, iconVars, preloadRowIcons } from "../ui/rowIcons";
+import { iconBeforeSx, iconVars } from "../ui/rowIcons";
 import { plainButtonSx } from "../ui/press";
-
-preloadRowIcons();
 
 const LIGHT = schemePalette(false).action.active;
 const DARK = schemePalette(true).action.active;

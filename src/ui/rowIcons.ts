@@ -56,18 +56,13 @@ export const iconVars = (shape: IconShape, fill: string) => ({
   "--shape": shapeImage(ICON_PATHS[shape]),
 });
 
-let preloaded: HTMLImageElement[] | null = null;
-
-/**
- * Fetches every row icon once, ahead of the rows: an icon first asked for by a row's style is
- * drawn a frame or two after its row (a star just tapped would blink empty). Kept referenced, so
- * the pictures stay in the page's memory.
- */
-export function preloadRowIcons(): void {
-  if (preloaded || typeof Image === "undefined") return;
-  preloaded = [...FILES.values()].map((file) => {
+// Every row icon, fetched once when the rows' code is evaluated, ahead of the rows: an icon first
+// asked for by a row's style is drawn a frame or two after its row (a star just tapped would
+// blink empty). Kept referenced, so the pictures stay in the page's memory.
+const held: HTMLImageElement[] = [];
+if (typeof Image !== "undefined")
+  for (const file of FILES.values()) {
     const img = new Image();
     img.src = iconUrl(file);
-    return img;
-  });
-}
+    held.push(img);
+  }

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { Theme } from "@mui/material/styles";
-import { iconBeforeSx, iconVars, preloadRowIcons } from "../ui/rowIcons";
+import { iconBeforeSx, iconVars } from "../ui/rowIcons";
 import { plainButtonSx } from "../ui/press";
 import { schemePalette } from "../ui/theme";
 import type { Lesson } from "../content/model/records";
@@ -115,8 +115,6 @@ function LessonPanelView({ lesson, selectedSound, actions, heard = false }: Less
     </div>
   );
 }
-
-preloadRowIcons();
 
 /** The icons' colours in one scheme. */
 function colours(dark: boolean) {
