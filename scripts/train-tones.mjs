@@ -4,6 +4,7 @@
 // recordings give the same file. Never run by the tests or the build.
 //
 //   node scripts/train-tones.mjs [--voices DIR] [--report FILE] [--no-write] [--fresh]
+//   THREADS=n limits the measuring threads (default: all cores but two, at most 12).
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -84,7 +85,7 @@ async function main() {
 
 /** Runs jobs over worker threads, in a fixed order of results. */
 async function runJobs(jobs) {
-  const n = Math.max(1, Math.min(12, availableParallelism() - 2));
+  const n = Number(process.env.THREADS) || Math.max(1, Math.min(12, availableParallelism() - 2));
   const chunks = [];
   for (let i = 0; i < jobs.length; i += 40) chunks.push(jobs.slice(i, i + 40));
   const results = new Map();
