@@ -58,11 +58,6 @@ export function registerScreen(pattern: string, route: ScreenRoute): void {
   screenRoutes.add(pattern, route);
 }
 
-/** Whether a pushed screen answers to `path`. */
-export function isScreenPath(path: string): boolean {
-  return screenRoutes.match(path) !== null;
-}
-
 interface Layer {
   /** Unique across reloads, so history entries and layers can be matched. */
   key: string;

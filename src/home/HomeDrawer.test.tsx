@@ -1,5 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import userEvent from "@testing-library/user-event";
+import { defaultConfig, setConfig } from "../core/config";
+import { resetPagesForTests, setOtherAppLinks, type MyPage } from "../core/pages";
+import { fakes } from "../test/fakes";
 import { publishStudySummary, resetStudySummaryForTests } from "../profile/studySummary";
 import { renderInApp } from "../test/render";
 import HomeDrawer from "./HomeDrawer";
@@ -86,3 +90,50 @@ describe("the drawer's subtitles", () => {
     expect(row("Greetings")).not.toHaveAccessibleDescription();
   });
 });
+
+describe("the drawer's ways out of the app", () => {
+  afterEach(() => {
+    setOtherAppLinks([]);
+    resetPagesForTests();
+  });
+
+  it.each([
+    ["with a store page, opens it", "https://example.org/maker", ["https://example.org/maker"], 0],
+    ["without one, asks the home for its about sheet", null, [], 1],
+  ])("the header, %s", async (_, makerStoreUrl, opened, sheets) => {
+    setConfig({ ...defaultConfig(), makerStoreUrl });
+    const onAboutPressed = vi.fn();
+    renderDrawer({ onAboutPressed });
+    await userEvent.click(screen.getByRole("button", { name: "About Kestrin" }));
+    expect(fakes.urlOpener.opened).toEqual(opened);
+    expect(onAboutPressed).toHaveBeenCalledTimes(sheets);
+  });
+
+  it("another app's row opens its store page and tells the home, which only closes the drawer", async () => {
+    setOtherAppLinks([{ title: "Other App", url: "https://example.org/other" }]);
+    resetPagesForTests();
+    const onMenuItemClick = vi.fn();
+    renderDrawer({ onMenuItemClick });
+    await userEvent.click(screen.getByRole("button", { name: "Other App" }));
+    expect(fakes.urlOpener.opened).toEqual(["https://example.org/other"]);
+    expect(onMenuItemClick).toHaveBeenCalledWith(expect.objectContaining({ id: 100 }));
+    // A space's row opens nothing outside the app.
+    await userEvent.click(screen.getByRole("button", { name: "Starter" }));
+    expect(fakes.urlOpener.opened).toHaveLength(1);
+  });
+});
+
+function renderDrawer(handlers: {
+  onMenuItemClick?: (page: MyPage) => void;
+  onAboutPressed?: () => void;
+}) {
+  renderInApp(
+    <HomeDrawer
+      open
+      onClose={() => {}}
+      onMenuItemClick={handlers.onMenuItemClick ?? (() => {})}
+      onSettingsPressed={() => {}}
+      onAboutPressed={handlers.onAboutPressed ?? (() => {})}
+    />,
+  );
+}

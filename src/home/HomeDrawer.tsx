@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { useBackLayer } from "../core/navigation";
 import { config } from "../core/config";
+import { openUrl } from "../platform/urlOpener";
 import { tr } from "../core/globals";
 import { assetUrl } from "../platform/assets";
 import { mainuser } from "../profile/user";
@@ -58,7 +59,12 @@ export default function HomeDrawer({
         }}
       >
         <ButtonBase
-          onClick={onAboutPressed}
+          // The maker's page when there is one; otherwise the home's sheet about the app.
+          onClick={() => {
+            const store = config().makerStoreUrl;
+            if (store) openUrl(store);
+            else onAboutPressed();
+          }}
           aria-label={tr("About Kestrin", "Giới thiệu")}
           sx={{ display: "block", flex: 1, minWidth: 0, textAlign: "left", p: 2, pt: 1 }}
         >
@@ -106,7 +112,11 @@ const DrawerList = memo(function DrawerList({
         return (
           <ListItemButton
             key={`${page.id}-${i}`}
-            onClick={() => onMenuItemClick(page)}
+            onClick={() => {
+              // Another app of the maker: its store page (the home only closes the drawer).
+              if (page.id >= 100) openUrl(page.url);
+              onMenuItemClick(page);
+            }}
             aria-label={page.title === "" || subtitle ? page.spokenName : undefined}
             aria-describedby={subtitleId}
           >

@@ -36,7 +36,6 @@ import { appTheme } from "../ui/theme";
 import { AppThemeProvider } from "../ui/themeProvider";
 import { PhrasePage } from "./PhrasePage";
 import { loadGlossary, whenLoaded } from "../content/loaders";
-import { openUrl } from "../platform/urlOpener";
 import { BodyBoundary } from "./BodyBoundary";
 import type { HomeRestProps } from "./KestrinHome";
 
@@ -197,11 +196,8 @@ function HomeMain({
   const _onMenuItemClick = useCallback(
     (page: MyPage) => {
       setDrawerOpen(false);
-      if (page.id === 100 || page.id === 101) {
-        openUrl(page.url);
-        return;
-      }
-      onSelectPage(page);
+      // Another app of the maker: the drawer has opened its store page.
+      if (page.id < 100) onSelectPage(page);
     },
     [onSelectPage],
   );
@@ -223,13 +219,8 @@ function HomeMain({
     if (drawerOpen) whenIdle(() => void preloadSettings().catch(() => {}));
   }, [drawerOpen]);
 
-  // The maker's page when there is one; otherwise a small sheet about the app itself.
+  // A small sheet about the app itself (the drawer opens the maker's page instead when set).
   const handleAboutPressed = useCallback(() => {
-    const store = config().makerStoreUrl;
-    if (store) {
-      openUrl(store);
-      return;
-    }
     setDrawerOpen(false);
     setAboutMounted(true);
     setAboutOpen(true);
@@ -260,12 +251,9 @@ function HomeMain({
   // A way in (the welcome, the day's plan) moves the home itself, or opens a screen over it.
   const ways = useMemo<HomeWays>(
     () => ({
-      go(path) {
+      go(path, over) {
         const place = homePlaceOf(path);
-        if (!place) {
-          void nav.open(path);
-          return;
-        }
+        if (!place || over) return nav.open(path);
         const pages = [...phrasePages(), ...drawerContents()];
         const target =
           spaceOf(place.pageId) === "phrasebook"
@@ -283,7 +271,7 @@ function HomeMain({
   // the home, drawn at the first tab before the screen was known, moves there once.
   useLayoutEffect(() => {
     const home = nav.homePath();
-    if (home !== startingHomePath()) ways.go(home);
+    if (home !== startingHomePath()) void ways.go(home);
     // Once, at the start: later moves of the home are the learner's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { tr } from "../core/globals";
-import { tonesPath, useHomeWays } from "../core/homeWays";
+import { TONES_PATH, useHomeWays } from "../core/homeWays";
 import { useNavigation } from "../core/navigation";
 import { lessonPath, RESERVED } from "../core/routes";
 import { catalogues } from "../content/model/catalogues";
@@ -34,7 +34,7 @@ export function TodayStrip() {
             day: summary.day,
             reviewPath: RESERVED.review,
             lessonPath,
-            tonesPath,
+            tonesPath: () => TONES_PATH,
           })
         : null,
     [summary, depth],

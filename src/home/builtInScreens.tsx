@@ -17,6 +17,7 @@ import { catalogues } from "../content/model/catalogues";
 import type { Phrase } from "../content/model/records";
 import { allCards, openCategory } from "../kidspace/model/deck";
 import { lazySlot } from "../ui/lazySlot";
+import { TONES_PATH } from "../core/homeWays";
 
 /**
  * A screen loaded on first use. Once loaded (or preloaded) it is drawn at once; before that it
@@ -43,6 +44,9 @@ const storyPendingScreen = screenModule(() =>
   import("../shortstories/StoriesFailed").then((m) => m.StoryByNumber),
 );
 const NotFoundScreen = lazy(retryOnce(() => import("../core/NotFound")));
+const drillScreen = screenModule(() =>
+  import("../eartraining/ToneDrillScreen").then((m) => m.ToneDrillScreen),
+);
 const cardScreen = screenModule(() => import("../kidspace/MyCardView").then((m) => m.MyCardView));
 const searchModule = screenModule(() =>
   import("./PhraseSearchPage").then((m) => m.PhraseSearchPage),
@@ -106,7 +110,7 @@ export function registerBuiltInScreens(): void {
   registerSpacePath(5, "/practice");
   registerSpacePath(6, STORIES);
   registerSpacePath(7, RESERVED.review);
-  registerSpacePath(8, "/tones");
+  registerSpacePath(8, TONES_PATH);
 
   registerScreen(PATHS.search, {
     name: "material_search",
@@ -174,6 +178,9 @@ export function registerBuiltInScreens(): void {
     name: "/kestrin/coach",
     open: ({ text }) => coachFor(text),
   });
+  // Opened from another space (Review), the drill lies over it: Back returns there. By its
+  // address alone, the path names the home's own Tones space.
+  registerScreen(TONES_PATH, { name: "/kestrin/tones", open: () => drillScreen.render({}) });
   registerScreen(PATHS.card, {
     name: "/kestrin/mycard",
     home: () => STARTER,

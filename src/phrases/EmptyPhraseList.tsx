@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { tr } from "../core/globals";
 import { lessonPath } from "../core/routes";
-import { tonesPath, useHomeWays } from "../core/homeWays";
+import { TONES_PATH, useHomeWays } from "../core/homeWays";
 import { whenLoaded } from "../content/loaders";
 import { catalogues } from "../content/model/catalogues";
 import { mainuser } from "../profile/user";
@@ -89,7 +89,6 @@ function WayIn({
 // with the home's body, where styles worked out by the toolkit would cost the first screen.
 function Welcome() {
   const ways = useHomeWays();
-  const tones = tonesPath();
   return (
     <section className="welcome" aria-labelledby="welcome-title">
       <style>{WELCOME_CSS}</style>
@@ -107,8 +106,8 @@ function Welcome() {
           label={tr("Start lesson 1", "Bắt đầu bài 1")}
         />
         <WayIn
-          href={tones}
-          go={() => ways.go(tonesPath())}
+          href={TONES_PATH}
+          go={() => ways.go(TONES_PATH)}
           label={tr("Learn the six tones", "Học sáu thanh điệu")}
         />
         <WayIn

@@ -1,11 +1,18 @@
 import { memo } from "react";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import type { Progress } from "./model/progress";
 import type { ToneSummary } from "../profile/toneStats";
 import { TONE_DISPLAY_NAMES, TONE_NAMES } from "../tones/toneModel";
 import { BarChart } from "./ProgressCharts";
+const TONES_PATH = "/tones";
+import { pathOf, RESERVED } from "../core/routes";
+import { inAppClick } from "../ui/inAppLink";
+
+/** The coach on one syllable in all six tones. */
+const SIX_TONES = pathOf(RESERVED.coachText, { text: "ma mà má mả mã mạ" });
 
 function Stat({ label, value }: { label: string; value: number }) {
   return (
@@ -22,10 +29,13 @@ function Stat({ label, value }: { label: string; value: number }) {
 export const ProgressPanel = memo(function ProgressPanel({
   progress: p,
   tones,
+  onOpen,
 }: {
   progress: Progress;
   /** The last 30 days of the coach's and the drill's answers, per tone. */
   tones?: { coach: ToneSummary; drill: ToneSummary };
+  /** Opens the drill or the coach over Review. */
+  onOpen: (path: string) => void;
 }) {
   return (
     <Paper component="section" aria-label="Progress" sx={{ mt: 3, p: 2 }}>
@@ -44,7 +54,7 @@ export const ProgressPanel = memo(function ProgressPanel({
       </Box>
       <BarChart title="Reviews, last 30 days" days={p.reviews30} colour="strong" />
       <BarChart title="Cards due, next 14 days" days={p.due14} colour="soft" />
-      {tones && <ToneAccuracy {...tones} />}
+      {tones && <ToneAccuracy {...tones} onOpen={onOpen} />}
     </Paper>
   );
 });
@@ -53,7 +63,16 @@ const share = (c: { right: number; total: number }) =>
   c.total === 0 ? "–" : `${Math.round((100 * c.right) / c.total)} %`;
 
 /** Each tone's share of right answers with the coach and in the drill, last 30 days. */
-function ToneAccuracy({ coach, drill }: { coach: ToneSummary; drill: ToneSummary }) {
+function ToneAccuracy({
+  coach,
+  drill,
+  onOpen,
+}: {
+  coach: ToneSummary;
+  drill: ToneSummary;
+  onOpen: (path: string) => void;
+}) {
+  const way = (path: string) => inAppClick(() => onOpen(path));
   const any = TONE_NAMES.some((t) => coach.perTone[t].total + drill.perTone[t].total > 0);
   return (
     <Box component="section" aria-labelledby="tone-accuracy-title" sx={{ mt: 2 }}>
@@ -102,6 +121,14 @@ function ToneAccuracy({ coach, drill }: { coach: ToneSummary; drill: ToneSummary
           tone shows here.
         </Typography>
       )}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
+        <Button variant="outlined" color="inherit" href={TONES_PATH} onClick={way(TONES_PATH)}>
+          Tones drill
+        </Button>
+        <Button variant="outlined" color="inherit" href={SIX_TONES} onClick={way(SIX_TONES)}>
+          Tone coach
+        </Button>
+      </Box>
     </Box>
   );
 }

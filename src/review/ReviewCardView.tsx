@@ -3,12 +3,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
+import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { FlipCard } from "../ui/FlipCard";
+import { inAppClick } from "../ui/inAppLink";
 import { afterPaint } from "../ui/afterPaint";
 import type { Grade } from "./model/card";
-import type { CardFaces } from "./model/faces";
+import type { CardFaces, CardSource } from "./model/faces";
+import { lessonPath, phrasePath, storyPath } from "../core/routes";
 import { formatInterval } from "./model/interval";
 
 export const GRADES: readonly { grade: Grade; label: string }[] = [
@@ -18,6 +21,12 @@ export const GRADES: readonly { grade: Grade; label: string }[] = [
   { grade: 4, label: "Easy" },
 ];
 
+const SOURCE_PATHS: Record<CardSource["screen"], (id: number) => string> = {
+  phrase: phrasePath,
+  lesson: lessonPath,
+  story: (id) => storyPath(id, 0),
+};
+
 /** One card: the Vietnamese, a tap for the back, then the four answers with their intervals. */
 export function ReviewCardView({
   faces,
@@ -26,6 +35,7 @@ export function ReviewCardView({
   onShowBack,
   onSpeak,
   onAnswer,
+  onOpen,
 }: {
   faces: CardFaces;
   showingBack: boolean;
@@ -33,6 +43,8 @@ export function ReviewCardView({
   onShowBack: () => void;
   onSpeak: () => void;
   onAnswer: (g: Grade) => void;
+  /** Opens where the card is studied, over this space. */
+  onOpen: (path: string) => void;
 }) {
   // The back joins after the first card's frame is painted, which it would only make longer.
   const [backDrawn, setBackDrawn] = useState(false);
@@ -40,6 +52,7 @@ export function ReviewCardView({
     () => (backDrawn ? undefined : afterPaint(() => startTransition(() => setBackDrawn(true)))),
     [backDrawn],
   );
+  const source = faces.source && SOURCE_PATHS[faces.source.screen](faces.source.id);
   const speak = (
     <IconButton aria-label="Say it again" onClick={onSpeak} size="large">
       <VolumeUpIcon />
@@ -106,10 +119,17 @@ export function ReviewCardView({
           ))}
         </Box>
       )}
-      {faces.origin && (
-        <Typography variant="caption" color="text.secondary">
-          {`Lesson ${faces.origin}`}
-        </Typography>
+      {source && (
+        <Link
+          href={source}
+          variant="body2"
+          color="inherit"
+          underline="always"
+          // Over Review, so Back comes back to this card.
+          onClick={inAppClick(() => onOpen(source))}
+        >
+          {faces.source!.label}
+        </Link>
       )}
       {faces.context && (
         <Typography component="p" lang="vi" variant="body2" sx={{ textAlign: "center" }}>

@@ -20,6 +20,7 @@ import { loadGlossary } from "../content/loaders";
 import type { Glossary } from "../content/model/glossary";
 import { afterPaint } from "../ui/afterPaint";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
+import { useHomeWays } from "../core/homeWays";
 import { facesOf, type CardLookup } from "./model/faces";
 import type { Grade } from "./model/card";
 import { ReviewCardView } from "./ReviewCardView";
@@ -32,6 +33,7 @@ const lookupWith = (glossary: Glossary | null): CardLookup => ({
   phrase: (id) => catalogues.phraseFactory?.getPhraseById(id),
   lesson: (id) => catalogues.lessonFactory?.getLessonById(id),
   word: (w) => glossary?.lookup(w)?.en,
+  storyTitle: (id) => catalogues.storyFactory?.stories.find((s) => s.id === id)?.en_title,
 });
 
 // Keys belong to a field, a menu or a dialog while one has the focus.
@@ -44,6 +46,15 @@ export function ReviewSpace() {
   const ticking = useNow();
   const [showingBack, setShowingBack] = useState(false);
   const speech = useScreenSpeech("review");
+  // What Review opens (a card's lesson, the drill, the coach) lies over it, so Back returns
+  // here; the tones are read again once it is closed.
+  const ways = useHomeWays();
+  const [returns, setReturns] = useState(0);
+  const open = useCallback(
+    (path: string) =>
+      void Promise.resolve(ways.go(path, true)).then(() => setReturns((n) => n + 1)),
+    [ways],
+  );
   // Answers read the clock themselves, so a card answered now is scheduled from now.
   const version = review.version;
   // Read again on every change, so a card just answered is placed from the present.
@@ -75,16 +86,16 @@ export function ReviewSpace() {
     () => (chartsShown && complete && laterVersion >= 0 ? review.progress(laterNow) : null),
     [chartsShown, complete, review, laterVersion, laterNow],
   );
-  // Read with the progress: the coach and the drill are screens over this one.
+  // Read with the progress, and again on the way back from the coach or the drill.
   const tones = useMemo(
     () =>
-      progress
+      progress && returns >= 0
         ? {
             coach: toneSummary(mainuser.toneStats, laterNow, DAYS_KEPT, "coach"),
             drill: toneSummary(mainuser.toneStats, laterNow, DAYS_KEPT, "drill"),
           }
         : undefined,
-    [progress, laterNow],
+    [progress, laterNow, returns],
   );
   const card = queue?.current ?? null;
   // A word kept from a story takes its English from the glossary, read when such a card shows.
@@ -138,6 +149,8 @@ export function ReviewSpace() {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || !card) return;
+      // A screen opened over Review (the home is inert under it) has the keys.
+      if (section.current?.closest("[inert]")) return;
       const target = e.target as Element | null;
       if (target?.closest?.(OWN_KEYS)) return;
       // A focused control elsewhere (the menu button) keeps its own keys.
@@ -194,6 +207,7 @@ export function ReviewSpace() {
           onShowBack={() => setShowingBack(true)}
           onSpeak={speak}
           onAnswer={answer}
+          onOpen={open}
         />
       ) : (
         <Paper sx={{ p: 3, textAlign: "center" }} data-testid="nothing-due">
@@ -226,7 +240,7 @@ export function ReviewSpace() {
           )}
         </Paper>
       )}
-      {progress && <ProgressPanel progress={progress} tones={tones} />}
+      {progress && <ProgressPanel progress={progress} tones={tones} onOpen={open} />}
     </Box>
   );
 }

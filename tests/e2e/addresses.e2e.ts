@@ -217,3 +217,89 @@ test.describe("the stack and the history agree", () => {
     await expect(page.locator("[data-entry]")).toHaveCount(0);
   });
 });
+
+test.describe("what Review opens lies over it, and Back returns to Review", () => {
+  test.beforeEach(async ({ page }) => {
+    // Lesson 7 bookmarked: its entries are the cards due.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("profile-set")) return;
+      sessionStorage.setItem("profile-set", "1");
+      localStorage.setItem("kestrin.bookmarkIds", JSON.stringify("7"));
+    });
+  });
+
+  const review = (page: Page) => page.getByRole("region", { name: "Review" });
+  async function onReview(page: Page) {
+    await expect(page.locator("[data-entry]")).toHaveCount(0);
+    await expect(review(page)).toBeVisible();
+    await expect(page.locator(".kestrin-bar-title")).toHaveText("Review");
+    expect(pathOf(page)).toBe("/review");
+  }
+
+  const WAYS = [
+    {
+      way: "a card's lesson",
+      open: async (page: Page) => {
+        await review(page).getByRole("button", { name: "Show answer" }).click();
+        await review(page).getByRole("link", { name: "From lesson L07" }).click();
+      },
+      entry: "/kestrin/lessonview",
+      path: "/lesson/7",
+    },
+    {
+      way: "the Tones drill",
+      open: (page: Page) => page.getByRole("link", { name: "Tones drill" }).click(),
+      entry: "/kestrin/tones",
+      path: "/tones",
+    },
+    {
+      way: "the tone coach",
+      open: (page: Page) => page.getByRole("link", { name: "Tone coach" }).click(),
+      entry: "/kestrin/coach",
+      path: `/coach/text/${encodeURIComponent("ma mà má mả mã mạ")}`,
+    },
+  ];
+  for (const { way, open, entry, path } of WAYS)
+    test(`${way}: its address, a reload, the bar's Back, Forward and the system Back`, async ({
+      page,
+    }) => {
+      await page.goto("/review");
+      await expect(review(page).getByTestId("due-today")).toHaveText(/^\d+ cards due today$/);
+      await open(page);
+      const screen = page.locator(`[data-entry="${entry}"]`);
+      await expect(screen).toBeVisible();
+      expect(pathOf(page)).toBe(path);
+
+      await page.reload();
+      await expect(screen).toBeVisible();
+      expect(pathOf(page)).toBe(path);
+      await screen.getByRole("button", { name: "Back" }).click();
+      await onReview(page);
+
+      await page.goForward();
+      await expect(screen).toBeVisible();
+      expect(pathOf(page)).toBe(path);
+      await page.goBack();
+      await onReview(page);
+      // Review is where the learner started: one more Back asks before leaving.
+      await page.goBack();
+      await expect(page.getByRole("dialog", { name: "Leave Kestrin?" })).toBeVisible();
+    });
+
+  test("the card waits under its lesson: the keys there leave it alone", async ({ page }) => {
+    await page.goto("/review");
+    const due = review(page).getByTestId("due-today");
+    await expect(due).toHaveText(/^\d+ cards due today$/);
+    const before = await due.innerText();
+    await review(page).getByRole("button", { name: "Show answer" }).click();
+    await review(page).getByRole("link", { name: "From lesson L07" }).click();
+    await expect(page.locator('[data-entry="/kestrin/lessonview"]')).toBeVisible();
+    // Under the lesson, "4" would have answered the card beneath (Easy).
+    await page.keyboard.press("4");
+    await page.keyboard.press("Space");
+    await page.goBack();
+    await onReview(page);
+    await expect(due).toHaveText(before);
+    await expect(review(page).getByRole("button", { name: /^Easy, / })).toBeVisible();
+  });
+});

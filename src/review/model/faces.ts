@@ -27,10 +27,16 @@ export interface CardFaces {
   /** A lesson entry's spelling readout, as the course speaks it. */
   spelling: string | null;
   syllables: Syllable[];
-  /** Where the card comes from: "L05" for a lesson. */
-  origin: string | null;
   /** The sentence a word was kept from, which holds `front`. */
   context: string | null;
+  /** Where it is studied (the phrase, the lesson, the story), to open from the card. */
+  source: CardSource | null;
+}
+
+export interface CardSource {
+  label: string;
+  screen: "phrase" | "lesson" | "story";
+  id: number;
 }
 
 export interface CardLookup {
@@ -38,6 +44,8 @@ export interface CardLookup {
   lesson(id: number): Lesson | undefined;
   /** A word's English, from the glossary once it is read. */
   word?(word: string): string | undefined;
+  /** A story's English title, once the stories are read. */
+  storyTitle?(id: number): string | undefined;
 }
 
 export function syllablesOf(text: string): Syllable[] {
@@ -61,8 +69,8 @@ export function facesOf(card: ReviewCard, lookup: CardLookup): CardFaces | null 
       english: p.en ?? null,
       spelling: null,
       syllables: [],
-      origin: null,
       context: null,
+      source: { label: "Open the phrase", screen: "phrase", id: card.ref },
     };
   }
   if (card.kind === "word") {
@@ -70,13 +78,18 @@ export function facesOf(card: ReviewCard, lookup: CardLookup): CardFaces | null 
     const word = card.entry?.trim();
     if (!word) return null;
     const parts = entrySpeech(word, []);
+    // Words kept before stories had numbers name none (0): there is nothing to open then.
+    const title = card.ref > 0 ? lookup.storyTitle?.(card.ref) : undefined;
     return {
       front: word,
       english: lookup.word?.(word) ?? null,
       spelling: parts.length > 0 ? parts.join(". ") : null,
       syllables: syllablesOf(word),
-      origin: null,
       context: card.context?.trim() || null,
+      source:
+        card.ref > 0
+          ? { label: title ? `From “${title}”` : "Open the story", screen: "story", id: card.ref }
+          : null,
     };
   }
   const lesson = lookup.lesson(card.ref);
@@ -95,7 +108,7 @@ export function facesOf(card: ReviewCard, lookup: CardLookup): CardFaces | null 
     english: lesson.englishOf(name, list.indexOf(entry)) ?? null,
     spelling: parts.length > 0 ? parts.join(". ") : null,
     syllables: syllablesOf(entry),
-    origin: lessonLabel(lesson.id),
     context: null,
+    source: { label: `From lesson ${lessonLabel(lesson.id)}`, screen: "lesson", id: card.ref },
   };
 }
