@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { titleOf } from "../core/spaces";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import { ToneDrill } from "./ToneDrill";
@@ -7,7 +8,9 @@ export function ToneDrillScreen() {
   return (
     <>
       <ScreenAppBar title={titleOf("tones")} />
-      <ToneDrill />
+      <Box component="main">
+        <ToneDrill />
+      </Box>
     </>
   );
 }
