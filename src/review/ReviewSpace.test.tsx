@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { HomeWaysContext } from "../core/homeWays";
 import { catalogues, LessonFactory, PhraseFactory } from "../content/model/catalogues";
 import { Lesson } from "../content/model/records";
 import { mainuser } from "../profile/user";
 import { withToneAnswers, type ToneName } from "../profile/toneStats";
 import { fakes } from "../test/fakes";
-import { renderInApp, settle } from "../test/render";
+import { InApp, renderInApp, settle } from "../test/render";
 import { ReviewSpace } from "./ReviewSpace";
 import { setReviewServiceForTests } from "./reviewService";
 import { LessonListView } from "../vietmastering/LessonListView";
@@ -149,6 +150,33 @@ describe("the tones in the progress panel", () => {
       ["–", "100 %"],
       ["–", "–"],
     ]);
+  });
+
+  it("open the drill over Review, and are read again once the learner comes back", async () => {
+    let closeDrill!: () => void;
+    const go = vi.fn(
+      (_path: string, _over?: boolean) => new Promise<void>((r) => (closeDrill = r)),
+    );
+    mainuser.toneStats = "";
+    render(
+      <HomeWaysContext.Provider value={{ go }}>
+        <ReviewSpace />
+      </HomeWaysContext.Provider>,
+      { wrapper: InApp },
+    );
+    await settle();
+    await settle();
+    fireEvent.click(await screen.findByRole("link", { name: "Tones drill" }));
+    // Pushed over Review even though /tones names a space of the home: Back returns here.
+    expect(go).toHaveBeenCalledWith("/tones", true);
+    mainuser.toneStats = withToneAnswers(
+      "",
+      [{ expected: "nga", heard: "nga", source: "drill" }],
+      Date.now(),
+    );
+    expect(screen.queryByRole("table")).toBeNull();
+    await act(async () => closeDrill());
+    expect(cells()[4]).toEqual(["–", "100 %"]);
   });
 
   it("invite the learner to practise while there is nothing to show, even with a bad record", async () => {

@@ -4,7 +4,7 @@ import { act, render } from "@testing-library/react";
 import { NavigationProvider } from "../core/navigation";
 import { MessageBarProvider } from "../ui/messageBar";
 
-function InApp({ children }: { children: ReactNode }) {
+export function InApp({ children }: { children: ReactNode }) {
   return (
     <NavigationProvider onHomeBack={() => {}}>
       <MessageBarProvider>{children}</MessageBarProvider>
