@@ -175,7 +175,7 @@ describe("the tones in the progress panel", () => {
       Date.now(),
     );
     expect(screen.queryByRole("table")).toBeNull();
-    await act(async () => closeDrill());
+    await act(() => Promise.resolve(closeDrill()));
     expect(cells()[4]).toEqual(["–", "100 %"]);
   });
 
