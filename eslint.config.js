@@ -61,6 +61,8 @@ const sharedRules = {
   review: ["vietmastering/lessonRules", "vietmastering/common"],
   // A story's word is spelled and placed in the course by the course's own rules.
   shortstories: ["vietmastering/lessonRules", "vietmastering/common"],
+  // So is a phrase's word.
+  phrases: ["vietmastering/lessonRules", "vietmastering/common"],
 };
 
 const noSpaceImports = (self) =>

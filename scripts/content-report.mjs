@@ -199,14 +199,17 @@ const names = glossary.filter((e) => e.name).length;
 console.log(
   `glossary: ${glossary.length} entries (${names} names), ${glossary.filter((e) => String(e.vi).includes(" ")).length} of several syllables`,
 );
-// The glossary is written for the stories; how far it already reaches into the other content.
+// How far the glossary reaches into the course and the phrasebook (the content checks hold the
+// lessons' sentences to every word).
 const reach = (texts) => {
   const found = texts.flatMap((t) => glossaryWords(t));
-  const known = found.filter((f) => f.known).length;
-  return `${found.length === 0 ? 0 : Math.round((known / found.length) * 100)}% of ${found.length} words`;
+  const missing = found.filter((f) => !f.known);
+  const share = found.length === 0 ? 100 : ((found.length - missing.length) / found.length) * 100;
+  const distinct = new Set(missing.map((f) => f.w)).size;
+  return `${share.toFixed(1)}% of ${found.length} words (${missing.length} unglossed, ${distinct} distinct)`;
 };
 console.log(
-  `glossary reach: lessons ${reach(lessons.flatMap((l) => [...(l.sound1 ?? []), ...(l.sound2 ?? []), ...(l.sentences ?? [])]))}, phrases ${reach(phrases.map((p) => p.vi ?? ""))}`,
+  `glossary reach:\n  lesson sentences ${reach(lessons.flatMap((l) => l.sentences ?? []))}\n  lesson entries ${reach(lessons.flatMap((l) => [...(l.sound1 ?? []).slice(1), ...(l.sound2 ?? []).slice(1)]))}\n  phrases ${reach(phrases.map((p) => p.vi ?? ""))}`,
 );
 
 // ---------------------------------------------------------------- decks

@@ -10,6 +10,9 @@ import { fakes } from "../test/fakes";
 import { PhraseListView } from "./PhraseListView";
 import { PhraseView } from "./PhraseView";
 import { SPEECH_FAILED_MESSAGE } from "../speech/screenSpeech";
+import { GLOSSARY_FILE } from "../content/loaders";
+import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
+import { forgetKeptWordsForTests } from "../ui/words/useWordSheet";
 import { phrase, renderInApp, settle, setUpPhrasebook } from "./testing";
 
 // The tone coach loads on first use; loading it once here keeps it out of the cases' time.
@@ -192,5 +195,49 @@ describe("the tone coach", () => {
     renderInApp(<PhraseView phrase={phrase(1701)} />);
     await userEvent.click(screen.getByRole("button", { name: "Check my tones" }));
     expect(await screen.findByRole("heading", { name: phrase(1701).vi })).toBeInTheDocument();
+  });
+});
+
+describe("the phrase's words", () => {
+  const GLOSSARY = [
+    { vi: "xin chào", en: "hello" },
+    { vi: "chào", en: "to greet" },
+    { vi: "bạn", en: "you (a friend)" },
+  ];
+
+  it("a tap on a word of two syllables marks both, shows its English and keeps it once", async () => {
+    fakes.assets.set(GLOSSARY_FILE, JSON.stringify(GLOSSARY));
+    forgetKeptWordsForTests();
+    const events: StudyEvent[] = [];
+    listenToStudyEvents((e) => events.push(e));
+    await openScreen(new Phrase(1105, 11, "Hello, friend!", "Xin chào, bạn!"));
+    const words = await screen.findByRole("group", { name: "Words" });
+    await within(words).findByRole("button", { name: "Xin chào" });
+    expect(
+      within(words)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Xin chào", "bạn"]);
+    await press("Xin chào");
+    const pressed = words.querySelectorAll("[aria-pressed='true']");
+    expect([...pressed].map((e) => e.textContent)).toEqual(["Xin chào"]);
+    const sheet = await screen.findByRole("dialog", { name: "Xin chào" });
+    expect(within(sheet).getByTestId("word-english")).toHaveTextContent("hello");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Add to review" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "In review" }));
+    expect(events).toEqual([
+      {
+        kind: "word",
+        word: "xin chào",
+        from: { kind: "phrase", id: 1105 },
+        sentence: "Xin chào, bạn!",
+      },
+    ]);
+    // The phrase's own line still speaks it whole.
+    await userEvent.keyboard("{Escape}");
+    tts.clear();
+    await userEvent.click(screen.getByTestId("phrase-words"));
+    expect(tts.spoken()).toEqual(["Xin chào, bạn!"]);
+    listenToStudyEvents(null);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -19,6 +19,13 @@ import { isCurrentWord, nextStep, NO_STEP, phraseWordsOf } from "./wordStepper";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import { useNavigation } from "../core/navigation";
 import { openToneCoach } from "../coach/openCoach";
+import { retryOnce } from "../core/retryOnce";
+
+// The words and their sheet come with the glossary, after the phrase is on screen; a chunk
+// that cannot be fetched leaves the screen without them.
+const PhraseWords = lazy(() =>
+  retryOnce(() => import("./PhraseWords"))().catch(() => ({ default: () => null })),
+);
 
 /** One phrase on its own screen: hear it whole or word by word, copy it, star it. */
 export function PhraseView({ phrase }: { phrase: Phrase }) {
@@ -152,6 +159,11 @@ function PhraseScreen({ phrase }: { phrase: Phrase }) {
           <IconButton size="large" aria-label="Copy" onClick={() => copyVietnamese(phrase, show)}>
             <ContentCopyIcon fontSize="large" />
           </IconButton>
+        </Box>
+        <Box component="section" sx={{ mt: 3 }}>
+          <Suspense fallback={null}>
+            <PhraseWords phrase={phrase} speech={speechEngine} />
+          </Suspense>
         </Box>
       </Box>
     </Box>

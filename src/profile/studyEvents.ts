@@ -9,8 +9,14 @@ export type StudyEvent =
   | { kind: "heard"; lessonId: number; entry: string }
   /** A lesson word whose tone the learner missed in the ear-training drill. */
   | { kind: "toneMiss"; lessonId: number; entry: string }
-  /** A word kept from a story, with the sentence it was read in. */
-  | { kind: "word"; word: string; storyId: number; sentence: string };
+  /** A word kept from a story, a lesson or a phrase, with the sentence it was read in. */
+  | { kind: "word"; word: string; from: WordOrigin; sentence: string };
+
+/** The text a word was kept from: a story, a lesson (its sentences) or a phrase, by id. */
+export interface WordOrigin {
+  kind: "story" | "lesson" | "phrase";
+  id: number;
+}
 
 const QUEUE_LIMIT = 2000;
 let pending: StudyEvent[] = [];

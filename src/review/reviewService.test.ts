@@ -134,18 +134,25 @@ describe("cards follow favourites, bookmarks and the game", () => {
   it("a word kept from a story is one card, however often and from wherever it is kept", async () => {
     const s = make();
     await s.start();
-    const keep = (word: string, storyId: number, sentence: string) =>
-      emitStudyEvent({ kind: "word", word, storyId, sentence });
+    const keep = (word: string, id: number, sentence: string, kind: "story" | "lesson" = "story") =>
+      emitStudyEvent({ kind: "word", word, from: { kind, id }, sentence });
     keep("học sinh", 7, "Cây đã nhìn thấy rất nhiều lớp học sinh lớn lên.");
     await settle();
     keep("học sinh", 7, "Cây đã nhìn thấy rất nhiều lớp học sinh lớn lên.");
     keep("Học sinh", 20, "Có lần, một cậu học sinh đưa nhầm tờ tiền lớn.");
+    keep("học sinh", 40, "Học sinh chào cô giáo.", "lesson");
     keep("  ", 1, "blank words make nothing");
     await settle();
     expect([...db.cards.keys()]).toEqual(["word:học sinh"]);
     const card = db.cards.get("word:học sinh")!;
-    // The first sentence stays the card's context; the card is stored as a backup reads it.
-    expect(card).toMatchObject({ kind: "word", ref: 7, entry: "học sinh", sources: ["story"] });
+    // The first sentence stays the card's context, a lesson joins its sources; the card is
+    // stored as a backup reads it.
+    expect(card).toMatchObject({
+      kind: "word",
+      ref: 7,
+      entry: "học sinh",
+      sources: ["story", "lesson"],
+    });
     expect(card.context).toBe("Cây đã nhìn thấy rất nhiều lớp học sinh lớn lên.");
     expect(checkCard(JSON.parse(JSON.stringify(card)))).toEqual(card);
     expect(s.queue(now).current?.id).toBe("word:học sinh");

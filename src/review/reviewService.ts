@@ -428,19 +428,19 @@ export class ReviewService {
         const make = () => ({
           id,
           kind: "word" as const,
-          ref: e.storyId,
+          ref: e.from.id,
           entry: word,
           context: e.sentence,
           created: now,
           memory: newMemory(now),
         });
-        put(withSource(before, make, "story"), before);
+        put(withSource(before, make, e.from.kind), before);
         break;
       }
     }
     this.changed();
     this.writeLater(changed);
-    // A game's, a missed tone's or a story word's card is one the next start could not make
+    // A game's, a missed tone's or a kept word's card is one the next start could not make
     // again from the profile.
     if (e.kind === "puzzle" || e.kind === "toneMiss" || e.kind === "word") await this.writeCards();
   }

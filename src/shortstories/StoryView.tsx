@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
@@ -10,15 +10,15 @@ import StopIcon from "@mui/icons-material/Stop";
 import StyleOutlinedIcon from "@mui/icons-material/StyleOutlined";
 import ViewAgendaOutlinedIcon from "@mui/icons-material/ViewAgendaOutlined";
 import { tr } from "../core/globals";
-import { loadGlossary } from "../content/loaders";
-import { Glossary, wordKey, type TextPiece } from "../content/model/glossary";
+import type { Glossary, TextPiece } from "../content/model/glossary";
 import type { Story } from "../content/model/records";
-import { emitStudyEvent } from "../profile/studyEvents";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
 import { FlipCard } from "../ui/FlipCard";
 import { MontserratFonts, boldFont } from "../ui/fonts";
 import { MessageBarProvider, useMessageBar } from "../ui/messageBar";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
+import { useGlossary } from "../ui/words/TextWords";
+import { forgetKeptWordsForTests, useWordSheet } from "../ui/words/useWordSheet";
 import { entrySpeech } from "../vietmastering/lessonRules";
 import {
   readerSentences,
@@ -29,26 +29,21 @@ import {
 } from "./model/sentences";
 import { StoryReader, type SelectedWord } from "./StoryReader";
 import { StoryText } from "./StoryText";
-import { WordSheet } from "./WordSheet";
 
 type StoryLayout = "sentences" | "card";
 
-// Kept for the run: the layout last chosen, each story's English switch, the words kept.
+// Kept for the run: the layout last chosen, each story's English switch.
 let lastLayout: StoryLayout = "sentences";
 const englishShown = new Map<string, boolean>();
-const keptWords = new Set<string>();
-const EMPTY_GLOSSARY = new Glossary([]);
 
 export function forgetStoryChoicesForTests(): void {
   lastLayout = "sentences";
   englishShown.clear();
-  keptWords.clear();
+  forgetKeptWordsForTests();
 }
 
-/** The spelling readout of a word, as the course reads a lesson entry. */
-function spellingOf(word: string): string {
-  return entrySpeech(word.toLowerCase(), []).join(". ");
-}
+/** A word's spelling readout, as the course reads a lesson entry. */
+const spell = (word: string) => entrySpeech(word, []);
 
 /**
  * One story: read sentence by sentence, each with its English under it on request, every
@@ -60,12 +55,6 @@ export function StoryView({ story }: { story: Story }) {
       <StoryScreen story={story} />
     </MessageBarProvider>
   );
-}
-
-interface Selection extends SelectedWord {
-  text: string;
-  english: string | null;
-  sentenceText: string;
 }
 
 function StoryScreen({ story }: { story: Story }) {
@@ -80,22 +69,10 @@ function StoryScreen({ story }: { story: Story }) {
   const [allEnglish, setAllEnglish] = useState(() => englishShown.get(storyKey) ?? false);
   // Sentences whose English a tap has turned the other way from the story's switch.
   const [turned, setTurned] = useState<ReadonlySet<number>>(() => new Set());
-  const [glossary, setGlossary] = useState<Glossary>(EMPTY_GLOSSARY);
+  const glossary = useGlossary();
   const [reading, setReading] = useState(-1);
-  const [selected, setSelected] = useState<Selection | null>(null);
-  const [, setKept] = useState(0);
   // What the voice is reading now; none while it says something else (a word, the card).
   const plan = useRef<ReadingPlan | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void loadGlossary().then((g) => {
-      if (live && g) setGlossary(g);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // Volume 1.0 and the profile's rate now; closing the screen cuts off any reading.
   const speechEngine = useScreenSpeech("story", {
@@ -147,37 +124,26 @@ function StoryScreen({ story }: { story: Story }) {
     [allEnglish, turned],
   );
 
-  const openWord = useCallback((sentence: ReaderSentence, piece: TextPiece) => {
-    setSelected({
-      sentence: sentence.index,
-      start: piece.start,
-      text: piece.text,
-      english: piece.entry?.en ?? null,
-      sentenceText: sentence.vi,
-    });
-  }, []);
-  const playWord = () => {
-    if (!selected) return;
-    plan.current = null;
-    setReading(-1);
-    speechEngine._setVietnamese();
-    // Recorded syllables where the learner chose a recorded voice, as the course speaks them.
-    const parts = entrySpeech(selected.text.toLowerCase(), []);
-    if (!speechEngine._speakSpelled(parts)) speechEngine._speak(parts.join(". "));
-  };
-  const keepWord = () => {
-    if (!selected) return;
-    const word = wordKey(selected.text);
-    if (keptWords.has(word)) return;
-    keptWords.add(word);
-    setKept((n) => n + 1);
-    emitStudyEvent({
-      kind: "word",
-      word,
-      storyId: story.id ?? 0,
-      sentence: selected.sentenceText,
-    });
-  };
+  const { selected, openWord, sheet } = useWordSheet({
+    speech: speechEngine,
+    spell,
+    origin: { kind: "story", id: story.id ?? 0 },
+    beforePlay: () => {
+      plan.current = null;
+      setReading(-1);
+    },
+  });
+  const onWord = useCallback(
+    (sentence: ReaderSentence, piece: TextPiece) =>
+      openWord({
+        text: piece.text,
+        english: piece.entry?.en ?? null,
+        context: sentence.vi,
+        sentence: sentence.index,
+        start: piece.start,
+      }),
+    [openWord],
+  );
 
   const title = tr("Bilingual Short Stories");
   const switchLayout =
@@ -239,25 +205,13 @@ function StoryScreen({ story }: { story: Story }) {
             onToggleEnglish={toggleOne}
             onReadFrom={readFrom}
             onStop={stop}
-            onWord={openWord}
+            onWord={onWord}
             reading={reading}
             selected={selected}
           />
         )}
       </Box>
-      <WordSheet
-        word={
-          selected && {
-            text: selected.text,
-            english: selected.english,
-            spelling: spellingOf(selected.text),
-            inReview: keptWords.has(wordKey(selected.text)),
-          }
-        }
-        onClose={() => setSelected(null)}
-        onPlay={playWord}
-        onAddToReview={keepWord}
-      />
+      {sheet}
     </Box>
   );
 }

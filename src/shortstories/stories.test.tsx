@@ -332,7 +332,12 @@ describe("StoryView, sentence by sentence", () => {
     await userEvent.click(added);
     fireEvent.click(added);
     expect(events).toEqual([
-      { kind: "word", word: "bây giờ", storyId: 7, sentence: "Bây giờ họ đọc!" },
+      {
+        kind: "word",
+        word: "bây giờ",
+        from: { kind: "story", id: 7 },
+        sentence: "Bây giờ họ đọc!",
+      },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEffect, useRef } from "react";
@@ -9,6 +9,10 @@ import type { FakeTranslator } from "../platform/translation";
 import { TranslationError } from "../platform/translation";
 import { Lesson } from "../content/model/records";
 import { LessonView } from "./LessonView";
+import { GLOSSARY_FILE } from "../content/loaders";
+import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
+import { fakes } from "../test/fakes";
+import { forgetKeptWordsForTests } from "../ui/words/useWordSheet";
 import { lesson, renderInApp, settle, setUpCourse } from "./courseTesting";
 
 // The tone coach loads on first use; loading it once here keeps it out of the cases' time.
@@ -163,6 +167,38 @@ describe("the back", () => {
     await userEvent.click(button("Play sentences"));
     expect(tts.spoken()[1]).toBe("bà bế bé.. bé ăn cá.. ");
     expect(card()).toHaveAttribute("data-side", "back");
+  });
+});
+
+describe("a sentence's words", () => {
+  it("a tapped sentence shows its words; a word opens its sheet, the card stays, one card is kept", async () => {
+    fakes.assets.set(
+      GLOSSARY_FILE,
+      JSON.stringify([
+        { vi: "em", en: "I (a child speaking)" },
+        { vi: "đi học", en: "to go to school" },
+      ]),
+    );
+    forgetKeptWordsForTests();
+    const events: StudyEvent[] = [];
+    listenToStudyEvents((e) => events.push(e));
+    await open(11);
+    await turnOver();
+    expect(screen.queryByRole("group", { name: "Words" })).toBeNull();
+    await userEvent.click(entries("Sentences", "Em đi học.")[0]);
+    const words = await screen.findByRole("group", { name: "Words" });
+    await userEvent.click(await within(words).findByRole("button", { name: "đi học" }));
+    const sheet = await screen.findByRole("dialog", { name: "đi học" });
+    expect(within(sheet).getByTestId("word-english")).toHaveTextContent("to go to school");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Add to review" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "In review" }));
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(card()).toHaveAttribute("data-side", "back");
+    expect(events).toEqual([
+      { kind: "word", word: "đi học", from: { kind: "lesson", id: 11 }, sentence: "Em đi học." },
+    ]);
+    listenToStudyEvents(null);
   });
 });
 

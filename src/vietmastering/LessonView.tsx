@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -30,6 +30,13 @@ import { selectedEntrySx } from "./selectedEntry";
 import { speakParts } from "./speakParts";
 import { emitStudyEvent } from "../profile/studyEvents";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
+import { retryOnce } from "../core/retryOnce";
+
+const loadWords = retryOnce(() => import("../ui/words/TextWords"));
+// A sentence's words come with the glossary once a sentence is tapped; a chunk that cannot be
+// fetched leaves the sentences as they were.
+const TextWords = lazy(() => loadWords().catch(() => ({ default: () => null })));
+const spell = (word: string) => entrySpeech(word, []);
 
 /** One lesson on a two-sided card: the sound lists in front, picture and sentences behind. */
 export function LessonView({ lesson }: { lesson: Lesson }) {
@@ -182,6 +189,19 @@ function LessonScreen({ lesson }: { lesson: Lesson }) {
         {lesson.sentences.map((s, i) => (
           <Box role="listitem" key={i}>
             {tappable(s, i, () => onSentence(s, i), "sentence")}
+            {/* The sentence tapped last shows its words, each a tap away from its English. */}
+            {s === state.selectedSound && (
+              <Box sx={{ pl: 1, pt: 0.5, pb: 1.5 }}>
+                <Suspense fallback={null}>
+                  <TextWords
+                    text={s}
+                    origin={{ kind: "lesson", id: lesson.id ?? 0 }}
+                    speech={speechEngine}
+                    spell={spell}
+                  />
+                </Suspense>
+              </Box>
+            )}
           </Box>
         ))}
       </Box>

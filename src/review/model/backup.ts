@@ -70,7 +70,14 @@ const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFin
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 const isStr = (v: unknown): v is string => typeof v === "string";
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
-const SOURCES: readonly CardSource[] = ["favorite", "bookmark", "game", "story"];
+const SOURCES: readonly CardSource[] = [
+  "favorite",
+  "bookmark",
+  "game",
+  "story",
+  "lesson",
+  "phrase",
+];
 
 class Damaged extends Error {
   constructor(readonly where: string) {

@@ -1,7 +1,10 @@
 /** Review cards and the answer log, as stored and as backed up. */
 
-/** Where a card comes from; a card is active while any of its sources is. */
-export type CardSource = "favorite" | "bookmark" | "game" | "story";
+/**
+ * Where a card comes from; a card is active while any of its sources is. "story", "lesson" and
+ * "phrase": a word the learner kept from that kind of text.
+ */
+export type CardSource = "favorite" | "bookmark" | "game" | "story" | "lesson" | "phrase";
 export type CardKind = "phrase" | "lesson" | "word";
 
 /** FSRS state of a card, with times as epoch milliseconds so it stores and copies as plain JSON. */
@@ -23,7 +26,7 @@ export interface ReviewCard {
   /** "phrase:12", "lesson:5:bàn" or "word:học sinh". */
   id: string;
   kind: CardKind;
-  /** Phrase id, lesson id, or the story a word was kept from. */
+  /** Phrase id, lesson id, or the story, lesson or phrase a word was first kept from. */
   ref: number;
   /** The sound-list entry of a lesson card; the word of a word card. */
   entry?: string;

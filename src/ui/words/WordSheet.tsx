@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import PlaylistAddIcon from "@mui/icons-material/PlaylistAdd";
 import PlaylistAddCheckIcon from "@mui/icons-material/PlaylistAddCheck";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { boldFont } from "../ui/fonts";
+import { boldFont } from "../fonts";
 
 export interface SheetWord {
   /** The word as it stands in the sentence. */
