@@ -1,5 +1,4 @@
-import { assets, type AssetReader } from "../platform/assets";
-import { Glossary } from "./model/glossary";
+import { assets } from "../platform/assets";
 import {
   catalogues,
   LessonFactory,
@@ -8,7 +7,7 @@ import {
   StoryFactory,
 } from "./model/catalogues";
 
-async function readJson(path: string): Promise<unknown> {
+export async function readJson(path: string): Promise<unknown> {
   return JSON.parse(await assets().loadString(path)) as unknown;
 }
 
@@ -21,39 +20,6 @@ export const CONTENT_FILES = {
 
 type ContentName = keyof typeof CONTENT_FILES;
 
-/** Read when a screen first needs it, not at start-up. */
-export const GLOSSARY_FILE = "assets/jsons/glossary.json";
-let glossaryRead: {
-  from: AssetReader;
-  load: Promise<Glossary | null>;
-  value?: Glossary;
-} | null = null;
-
-/** The glossary if it has been read already, so a screen can draw it at once. */
-export function glossaryIfRead(): Glossary | null {
-  return glossaryRead?.from === assets() ? (glossaryRead.value ?? null) : null;
-}
-
-/** The glossary, read once; none when it cannot be read (and then read again next time). */
-export function loadGlossary(): Promise<Glossary | null> {
-  const from = assets();
-  if (glossaryRead?.from !== from) {
-    const read: NonNullable<typeof glossaryRead> = {
-      from,
-      load: readJson(GLOSSARY_FILE)
-        .then((json) => {
-          read.value = Glossary.fromJson(json);
-          return read.value;
-        })
-        .catch(() => {
-          if (glossaryRead === read) glossaryRead = null;
-          return null;
-        }),
-    };
-    glossaryRead = read;
-  }
-  return glossaryRead.load;
-}
 const waits = new Map<ContentName, { done: Promise<void>; end: () => void }>();
 
 function wait(name: ContentName) {

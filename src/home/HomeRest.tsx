@@ -35,7 +35,7 @@ import { whenIdle } from "../ui/whenIdle";
 import { appTheme } from "../ui/theme";
 import { AppThemeProvider } from "../ui/themeProvider";
 import { PhrasePage } from "./PhrasePage";
-import { loadGlossary, whenLoaded } from "../content/loaders";
+import { whenLoaded } from "../content/loaders";
 import { BodyBoundary } from "./BodyBoundary";
 import type { HomeRestProps } from "./KestrinHome";
 
@@ -92,7 +92,7 @@ const { Component: StoryListView } = lazySlot(() =>
     import("../shortstories/StoryListView"),
     whenLoaded("stories"),
     whenLoaded("lessons"),
-    loadGlossary(),
+    import("../content/glossaryLoader").then((g) => g.loadGlossary()),
   ]).then(([m]) => m.StoryListView),
 );
 

@@ -10,7 +10,7 @@ import { fakes } from "../test/fakes";
 import { PhraseListView } from "./PhraseListView";
 import { PhraseView } from "./PhraseView";
 import { SPEECH_FAILED_MESSAGE } from "../speech/screenSpeech";
-import { GLOSSARY_FILE } from "../content/loaders";
+import { GLOSSARY_FILE } from "../content/glossaryLoader";
 import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
 import { forgetKeptWordsForTests } from "../ui/words/useWordSheet";
 import { phrase, renderInApp, settle, setUpPhrasebook } from "./testing";

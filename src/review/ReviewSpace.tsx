@@ -16,7 +16,7 @@ import Typography from "@mui/material/Typography";
 import { catalogues } from "../content/model/catalogues";
 import { DAYS_KEPT, toneSummary } from "../profile/toneStats";
 import { mainuser } from "../profile/user";
-import { loadGlossary } from "../content/loaders";
+import { loadGlossary } from "../content/glossaryLoader";
 import type { Glossary } from "../content/model/glossary";
 import { afterPaint } from "../ui/afterPaint";
 import { useScreenSpeech } from "../speech/useScreenSpeech";

@@ -9,7 +9,7 @@ import { useNavigation } from "../core/navigation";
 import { storyPath } from "../core/routes";
 import { tr } from "../core/globals";
 import { catalogues } from "../content/model/catalogues";
-import { glossaryIfRead, loadGlossary } from "../content/loaders";
+import { glossaryIfRead, loadGlossary } from "../content/glossaryLoader";
 import type { Glossary } from "../content/model/glossary";
 import type { Story } from "../content/model/records";
 import { studySummary, subscribeStudySummary } from "../profile/studySummary";

@@ -6,7 +6,7 @@ import { globals } from "../core/globals";
 import { LessonFactory, StoryFactory, catalogues } from "../content/model/catalogues";
 import { Lesson, Story } from "../content/model/records";
 import { publishStudySummary } from "../profile/studySummary";
-import { GLOSSARY_FILE } from "../content/loaders";
+import { GLOSSARY_FILE } from "../content/glossaryLoader";
 import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
 import { mainuser } from "../profile/user";
 import { StoryListView } from "./StoryListView";

@@ -9,7 +9,7 @@ import type { FakeTranslator } from "../platform/translation";
 import { TranslationError } from "../platform/translation";
 import { Lesson } from "../content/model/records";
 import { LessonView } from "./LessonView";
-import { GLOSSARY_FILE } from "../content/loaders";
+import { GLOSSARY_FILE } from "../content/glossaryLoader";
 import { listenToStudyEvents, type StudyEvent } from "../profile/studyEvents";
 import { fakes } from "../test/fakes";
 import { forgetKeptWordsForTests } from "../ui/words/useWordSheet";

@@ -8,6 +8,8 @@ import {
   spoken,
   type ContentPhrase,
 } from "./support/phrasebook";
+import { shootBothThemes } from "./support/learner";
+import { Glossary, readWords } from "../../src/content/model/glossary";
 
 const ANIMALS = 17;
 
@@ -217,4 +219,37 @@ test("the list and the phrase screen pass an accessibility scan", async ({ page 
     const screenScan = await new AxeBuilder({ page }).include("[data-entry]").analyze();
     expect(screenScan.violations).toEqual([]);
   }
+});
+
+test("a phrase's word of two syllables opens its sheet, and Add to review makes one card", async ({
+  page,
+  request,
+}) => {
+  const glossary = Glossary.fromJson(
+    await (await request.get("/assets/jsons/glossary.json")).json(),
+  );
+  // The first animal phrase holding a glossary word of several syllables.
+  const [p, word] = animals
+    .map((a) => [a, readWords(a.vi, glossary).find((w) => w.entry?.vi.includes(" "))] as const)
+    .find(([, w]) => w)!;
+  expect(word, "an animal phrase with a word of two syllables").toBeDefined();
+  await page.goto(`/phrase/${p.id}`);
+  const words = page.getByRole("group", { name: "Words" });
+  await words.getByRole("button", { name: word!.text, exact: true }).click();
+  await expect(page.locator("[data-word][aria-pressed=true]")).toHaveText([word!.text]);
+  const sheet = page.getByRole("dialog", { name: word!.text });
+  await expect(sheet.getByTestId("word-english")).toHaveText(word!.entry!.en);
+  await sheet.getByRole("button", { name: "Add to review" }).click();
+  await expect(sheet.getByRole("button", { name: "In review" })).toBeVisible();
+  await shootBothThemes(page, "phrasebook/word-sheet");
+  await page.keyboard.press("Escape");
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  const row = page.getByRole("navigation").getByRole("button", { name: /^Review/ });
+  await expect(row.getByTestId("review-due")).toHaveText("1");
+  await row.click();
+  const region = page.getByRole("region", { name: "Review" });
+  await expect(region.getByTestId("card-context").first()).toHaveText(p.vi);
 });

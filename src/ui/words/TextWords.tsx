@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { glossaryIfRead, loadGlossary } from "../../content/loaders";
+import { glossaryIfRead, loadGlossary } from "../../content/glossaryLoader";
 import { Glossary, readWords } from "../../content/model/glossary";
 import { useWordSheet, type WordSheetOptions } from "./useWordSheet";
 

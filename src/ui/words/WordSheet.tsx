@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
@@ -18,7 +19,7 @@ export interface SheetWord {
 }
 
 /** The small sheet a tapped word opens: its English, its spelling, a play button, review. */
-export function WordSheet({
+export default function WordSheet({
   word,
   onClose,
   onPlay,
@@ -28,7 +29,7 @@ export function WordSheet({
   onClose: () => void;
   onPlay: () => void;
   onAddToReview: () => void;
-}) {
+}): ReactElement | null {
   return (
     <Drawer
       anchor="bottom"

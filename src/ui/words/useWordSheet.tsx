@@ -1,8 +1,14 @@
-import { useState, type ReactElement } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from "react";
 import { wordKey } from "../../content/model/glossary";
+import { retryOnce } from "../../core/retryOnce";
 import { emitStudyEvent, type WordOrigin } from "../../profile/studyEvents";
 import type { ScreenSpeech } from "../../speech/screenSpeech";
-import { WordSheet } from "./WordSheet";
+import { whenIdle } from "../whenIdle";
+
+// The sheet is fetched once the screen is idle, so a first tap finds it; a chunk that cannot be
+// fetched leaves the words without their sheet rather than the screen broken.
+const loadSheet = retryOnce(() => import("./WordSheet"));
+const WordSheet = lazy(() => loadSheet().catch(() => ({ default: () => null })));
 
 // Kept for the run, whichever screen a word was kept from: it shows "In review" everywhere.
 const keptWords = new Set<string>();
@@ -43,7 +49,21 @@ export function useWordSheet({ speech, spell, origin, beforePlay }: WordSheetOpt
   sheet: ReactElement;
 } {
   const [selected, setSelected] = useState<OpenWord | null>(null);
+  // Mounted (closed) once its code is in, so that it slides in at the first tap too.
+  const [opened, setOpened] = useState(false);
   const [, setKept] = useState(0);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      loadSheet().then(
+        () => live && setOpened(true),
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const play = () => {
     if (!selected) return;
@@ -62,19 +82,27 @@ export function useWordSheet({ speech, spell, origin, beforePlay }: WordSheetOpt
   };
 
   const sheet = (
-    <WordSheet
-      word={
-        selected && {
-          text: selected.text,
-          english: selected.english,
-          spelling: spell(selected.text.toLowerCase()).join(". "),
-          inReview: keptWords.has(wordKey(selected.text)),
-        }
-      }
-      onClose={() => setSelected(null)}
-      onPlay={play}
-      onAddToReview={keep}
-    />
+    <Suspense fallback={null}>
+      {opened && (
+        <WordSheet
+          word={
+            selected && {
+              text: selected.text,
+              english: selected.english,
+              spelling: spell(selected.text.toLowerCase()).join(". "),
+              inReview: keptWords.has(wordKey(selected.text)),
+            }
+          }
+          onClose={() => setSelected(null)}
+          onPlay={play}
+          onAddToReview={keep}
+        />
+      )}
+    </Suspense>
   );
-  return { selected, openWord: setSelected, sheet };
+  const openWord = useCallback((word: OpenWord) => {
+    setOpened(true);
+    setSelected(word);
+  }, []);
+  return { selected, openWord, sheet };
 }
