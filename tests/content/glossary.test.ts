@@ -14,6 +14,7 @@ const lessons = json("vietnamese.json") as {
   sound2: string[];
   sentences: string[];
 }[];
+const phrases = json("phrases.json") as { id: number; vi: string }[];
 
 /** Every word of the texts the glossary lacks, with where it stands. */
 const unglossed = (texts: readonly { where: string; vi: string }[]) =>
@@ -32,5 +33,10 @@ describe("the glossary beyond the stories", () => {
     );
     expect(sentences.length).toBeGreaterThan(300);
     expect(unglossed([...sentences, ...words])).toEqual([]);
+  });
+
+  it("covers every syllable of every phrase", () => {
+    expect(phrases.length).toBeGreaterThan(1000);
+    expect(unglossed(phrases.map((p) => ({ where: `phrase ${p.id}`, vi: p.vi })))).toEqual([]);
   });
 });
