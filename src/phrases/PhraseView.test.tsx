@@ -223,6 +223,10 @@ describe("the phrase's words", () => {
     expect([...pressed].map((e) => e.textContent)).toEqual(["Xin chào"]);
     const sheet = await screen.findByRole("dialog", { name: "Xin chào" });
     expect(within(sheet).getByTestId("word-english")).toHaveTextContent("hello");
+    // Play spells the word as the course does, in Vietnamese.
+    tts.clear();
+    await userEvent.click(within(sheet).getByRole("button", { name: "Play" }));
+    expect(tts.spoken()).toEqual(["xờ in xin. chờ ao chao huyền chào. xin chào"]);
     await userEvent.click(within(sheet).getByRole("button", { name: "Add to review" }));
     await userEvent.click(within(sheet).getByRole("button", { name: "In review" }));
     expect(events).toEqual([
