@@ -378,6 +378,11 @@ const HomeBody = memo(function HomeBody({
   );
 });
 
+/** Review opens its ways in through the home, without its code naming the home's. */
+function ReviewBody() {
+  return <ReviewSlot go={useContext(HomeWaysContext).go} />;
+}
+
 /** Bodies of spaces 3 to 6 scroll on their own, on the page background. */
 function SpaceBody({ children }: { children: ReactNode }) {
   return (
@@ -398,7 +403,7 @@ function createBodyView(space: ReturnType<typeof spaceOf>): ReactNode {
     case "stories":
       return <StoryListView />;
     case "review":
-      return <ReviewSlot />;
+      return <ReviewBody />;
     case "tones":
       return <ToneDrill />;
     default:

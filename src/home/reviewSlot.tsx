@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from "react";
+import type { HomeWays } from "../core/homeWays";
 
-let Space: ComponentType | null = null;
+type Props = { go: HomeWays["go"] };
+let Space: ComponentType<Props> | null = null;
 export const loadSpace = () =>
   import("../review/ReviewSpace").then((m) => {
     Space = m.ReviewSpace;
@@ -12,7 +14,7 @@ export const loadSpace = () =>
  * The home asks for the space's code before it draws this, so a failed fetch reaches its
  * boundary; drawn without that, it stays empty offline and the next opening tries again.
  */
-export function ReviewSlot() {
+export function ReviewSlot(props: Props) {
   const [, setHere] = useState(false);
   useEffect(() => {
     if (!Space)
@@ -21,5 +23,5 @@ export function ReviewSlot() {
         () => {},
       );
   }, []);
-  return Space ? <Space /> : null;
+  return Space ? <Space {...props} /> : null;
 }

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { HomeWaysContext } from "../core/homeWays";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { catalogues, LessonFactory, PhraseFactory } from "../content/model/catalogues";
 import { Lesson } from "../content/model/records";
 import { mainuser } from "../profile/user";
 import { withToneAnswers, type ToneName } from "../profile/toneStats";
 import { fakes } from "../test/fakes";
-import { InApp, renderInApp, settle } from "../test/render";
+import { renderInApp, settle } from "../test/render";
 import { ReviewSpace } from "./ReviewSpace";
 import { setReviewServiceForTests } from "./reviewService";
 import { LessonListView } from "../vietmastering/LessonListView";
@@ -158,12 +157,7 @@ describe("the tones in the progress panel", () => {
       (_path: string, _over?: boolean) => new Promise<void>((r) => (closeDrill = r)),
     );
     mainuser.toneStats = "";
-    render(
-      <HomeWaysContext.Provider value={{ go }}>
-        <ReviewSpace />
-      </HomeWaysContext.Provider>,
-      { wrapper: InApp },
-    );
+    renderInApp(<ReviewSpace go={go} />);
     await settle();
     await settle();
     fireEvent.click(await screen.findByRole("link", { name: "Tones drill" }));

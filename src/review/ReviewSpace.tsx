@@ -20,7 +20,7 @@ import { loadGlossary } from "../content/glossaryLoader";
 import type { Glossary } from "../content/model/glossary";
 import { afterPaint } from "../ui/afterPaint";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
-import { useHomeWays } from "../core/homeWays";
+import type { HomeWays } from "../core/homeWays";
 import { facesOf, type CardLookup } from "./model/faces";
 import type { Grade } from "./model/card";
 import { ReviewCardView } from "./ReviewCardView";
@@ -41,19 +41,17 @@ const OWN_KEYS =
   "input, textarea, select, [role='dialog'], [role='menu'], [role='listbox'], .MuiModal-root";
 
 /** The Review space: today's cards one by one, then the learner's progress. */
-export function ReviewSpace() {
+export function ReviewSpace({ go = () => {} }: { go?: HomeWays["go"] }) {
   const review = useReview();
   const ticking = useNow();
   const [showingBack, setShowingBack] = useState(false);
   const speech = useScreenSpeech("review");
   // What Review opens (a card's lesson, the drill, the coach) lies over it, so Back returns
   // here; the tones are read again once it is closed.
-  const ways = useHomeWays();
   const [returns, setReturns] = useState(0);
   const open = useCallback(
-    (path: string) =>
-      void Promise.resolve(ways.go(path, true)).then(() => setReturns((n) => n + 1)),
-    [ways],
+    (path: string) => void Promise.resolve(go(path, true)).then(() => setReturns((n) => n + 1)),
+    [go],
   );
   // Answers read the clock themselves, so a card answered now is scheduled from now.
   const version = review.version;

@@ -4,7 +4,7 @@ import { act, render } from "@testing-library/react";
 import { NavigationProvider } from "../core/navigation";
 import { MessageBarProvider } from "../ui/messageBar";
 
-export function InApp({ children }: { children: ReactNode }) {
+function InApp({ children }: { children: ReactNode }) {
   return (
     <NavigationProvider onHomeBack={() => {}}>
       <MessageBarProvider>{children}</MessageBarProvider>
