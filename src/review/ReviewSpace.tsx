@@ -50,7 +50,17 @@ export function ReviewSpace({ go = () => {} }: { go?: HomeWays["go"] }) {
   // here; the tones are read again once it is closed.
   const [returns, setReturns] = useState(0);
   const open = useCallback(
-    (path: string) => void Promise.resolve(go(path, true)).then(() => setReturns((n) => n + 1)),
+    (path: string) => {
+      const from = document.activeElement;
+      void Promise.resolve(go(path, true)).then(() => {
+        setReturns((n) => n + 1);
+        // The learner is back where they left: the link that opened the screen has the focus
+        // again, once the home under it is no longer inert.
+        afterPaint(() => {
+          if (from instanceof HTMLElement && from.isConnected) from.focus({ preventScroll: true });
+        });
+      });
+    },
     [go],
   );
   // Answers read the clock themselves, so a card answered now is scheduled from now.

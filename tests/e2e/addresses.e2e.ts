@@ -286,7 +286,9 @@ test.describe("what Review opens lies over it, and Back returns to Review", () =
       await expect(page.getByRole("dialog", { name: "Leave Kestrin?" })).toBeVisible();
     });
 
-  test("the card waits under its lesson: the keys there leave it alone", async ({ page }) => {
+  test("the card waits under its lesson: the keys there leave it alone, and the focus comes back", async ({
+    page,
+  }) => {
     await page.goto("/review");
     const due = review(page).getByTestId("due-today");
     await expect(due).toHaveText(/^\d+ cards due today$/);
@@ -301,5 +303,7 @@ test.describe("what Review opens lies over it, and Back returns to Review", () =
     await onReview(page);
     await expect(due).toHaveText(before);
     await expect(review(page).getByRole("button", { name: /^Easy, / })).toBeVisible();
+    // Back where they left: the link that opened the lesson has the focus again.
+    await expect(review(page).getByRole("link", { name: "From lesson L07" })).toBeFocused();
   });
 });
