@@ -3,7 +3,15 @@
 import { trackFrames, toSamples, type Frames } from "./pitch";
 import { textSyllables, type TextSyllable } from "./text";
 import { CONTOUR_POINTS } from "./toneModel";
-import { findVoicing, median, percentile, qualityOf, toSt, type Voicing } from "./voicing";
+import {
+  voiceCentreHz,
+  findVoicing,
+  median,
+  percentile,
+  qualityOf,
+  toSt,
+  type Voicing,
+} from "./voicing";
 import { segmentSyllables, type Segment } from "./segment";
 
 /** A voice's spread (10th to 90th percentile of its pitch) when nothing better is known, st. */
@@ -119,14 +127,7 @@ export function measureTake(
   for (let f = 0; f < frames.db.length; f++) maxDb = Math.max(maxDb, frames.db[f]);
   if (maxDb < -60) return empty("silent", 0, frames.clippedShare);
   let centre = baseline;
-  if (centre === null) {
-    const first = findVoicing(frames);
-    const strong: number[] = [];
-    for (let f = 0; f < frames.db.length; f++) {
-      if (first.voiced[f] && frames.strength[f] > 0.75) strong.push(frames.hz[f]);
-    }
-    if (strong.length >= 5) centre = median(strong);
-  }
+  if (centre === null) centre = voiceCentreHz(frames, findVoicing(frames));
   if (centre !== null) {
     frames = trackFrames(samples, sampleRate, { floorHz: centre / 2, ceilingHz: centre * 2 });
   }

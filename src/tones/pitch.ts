@@ -204,6 +204,12 @@ const MAX_CANDIDATES = 5;
 const OCTAVE_JUMP_COST = 0.9;
 const VOICING_SWITCH_COST = 0.25;
 const VOICING_THRESHOLD = 0.45;
+// Every multiple of the period correlates about as well as the period itself, and more so when
+// echoes or a phone's band blur the cycles: a small cost per octave down keeps the shortest.
+const OCTAVE_COST = 0.04;
+// A candidate loses this share of its double's (or triple's) correlation above SUB_FLOOR.
+const SUB_WEIGHT = 0.5;
+const SUB_FLOOR = 0.6;
 
 /** Loudness and pitch every 10 ms. */
 export function trackFrames(
@@ -230,6 +236,7 @@ export function trackFrames(
   const candidates: Candidate[][] = [];
   const corr = new Float64Array(maxLag + 2);
   const energyHalf = Math.max(1, Math.round(rate * 0.01));
+  const flat = new Float32Array(span + 2);
   for (let f = 0; f < count; f++) {
     const start = f * hop;
     const mid = start + (span >> 1);
@@ -250,21 +257,22 @@ export function trackFrames(
     if (db[f] < -70) continue;
     // Centre the correlation window on the frame's middle.
     const s0 = Math.max(0, mid - (win >> 1));
+    const top = Math.min(maxLag + 1, data.length - s0 - win - 1);
+    const x = flatten(low, s0, win, win + top + 1, flat);
     let e0 = 0;
-    for (let i = 0; i < win; i++) e0 += low[s0 + i] * low[s0 + i];
+    for (let i = 0; i < win; i++) e0 += x[i] * x[i];
     if (e0 <= 1e-10) continue;
     // Energy of the shifted window, updated as the lag grows.
     let eLag = 0;
-    for (let i = 0; i < win; i++) eLag += low[s0 + minLag - 1 + i] ** 2;
-    const top = Math.min(maxLag + 1, data.length - s0 - win - 1);
+    for (let i = 0; i < win; i++) eLag += x[minLag - 1 + i] ** 2;
     for (let lag = minLag - 1; lag <= top; lag++) {
       if (lag > minLag - 1) {
-        const out = low[s0 + lag - 1];
-        const inn = low[s0 + lag + win - 1];
+        const out = x[lag - 1];
+        const inn = x[lag + win - 1];
         eLag += inn * inn - out * out;
       }
       let acc = 0;
-      for (let i = 0; i < win; i++) acc += low[s0 + i] * low[s0 + i + lag];
+      for (let i = 0; i < win; i++) acc += x[i] * x[i + lag];
       corr[lag] = acc / Math.sqrt(e0 * Math.max(1e-12, eLag));
     }
     for (let lag = minLag; lag < Math.min(maxLag, top); lag++) {
@@ -278,7 +286,21 @@ export function trackFrames(
       const peakR = Math.min(1, r - 0.25 * (a - c) * shift);
       list.push({ hz: rate / (lag + shift), r: peakR });
     }
-    list.sort((x, y) => y.r - x.r);
+    // A candidate whose double or triple also repeats strongly is a multiple of the period
+    // (or a second, quieter voice's period that the speaker's cycles happen to fit): the
+    // loudest voice's own period is the shortest lag that repeats well.
+    for (const c of list) {
+      let above = 0;
+      for (const d of list) {
+        const k = d.hz / c.hz;
+        if (Math.abs(k - Math.round(k)) < 0.04 * k && Math.round(k) >= 2)
+          above = Math.max(above, d.r);
+      }
+      c.r -= SUB_WEIGHT * Math.max(0, above - SUB_FLOOR);
+    }
+    // Keep the best by the path's own measure, so the period's multiples cannot crowd it out.
+    const score = (c: Candidate): number => c.r - OCTAVE_COST * Math.log2(ceilingHz / c.hz);
+    list.sort((x, y) => score(y) - score(x));
     list.length = Math.min(list.length, MAX_CANDIDATES);
   }
 
@@ -297,7 +319,7 @@ export function trackFrames(
         const quiet = Math.max(0, Math.min(1, (maxDb - 35 - db[f]) / 10));
         return Math.max(0, best - VOICING_THRESHOLD) * 1.2 + 0.55 - 0.5 * quiet;
       }
-      return 1 - list[k - 1].r;
+      return 1 - list[k - 1].r + OCTAVE_COST * Math.log2(ceilingHz / list[k - 1].hz);
     };
     const width = MAX_CANDIDATES + 1;
     const cost = new Float64Array(count * width).fill(Number.POSITIVE_INFINITY);
@@ -379,4 +401,59 @@ function ncc(x: Float32Array, s0: number, win: number, lag: number): number {
     e1 += b * b;
   }
   return e0 > 0 && e1 > 0 ? acc / Math.sqrt(e0 * e1) : 0;
+}
+
+// Order of the flattening filter (enough for one or two resonances below 1 kHz) and how far
+// its poles are pulled in, so it evens the harmonics out without whitening the noise.
+const FLAT_ORDER = 4;
+const FLAT_GAMMA = 0.95;
+
+/**
+ * The stretch x[s0 … s0+length) through a short linear-prediction inverse filter fitted on its
+ * first win samples: one strong harmonic (a formant's, when a phone's band has taken the
+ * fundamental away) no longer dominates the correlation, so the period, not that harmonic's,
+ * correlates best.
+ */
+function flatten(
+  x: Float32Array,
+  s0: number,
+  win: number,
+  length: number,
+  out: Float32Array,
+): Float32Array {
+  const p = FLAT_ORDER;
+  const r = new Float64Array(p + 1);
+  for (let k = 0; k <= p; k++) {
+    let acc = 0;
+    for (let i = k; i < win; i++) acc += x[s0 + i] * x[s0 + i - k];
+    r[k] = acc;
+  }
+  const a = new Float64Array(p + 1);
+  a[0] = 1;
+  let err = r[0] * (1 + 1e-6);
+  if (err <= 0) {
+    for (let i = 0; i < length; i++) out[i] = x[s0 + i];
+    return out;
+  }
+  // Levinson-Durbin.
+  for (let i = 1; i <= p; i++) {
+    let acc = r[i];
+    for (let j = 1; j < i; j++) acc += a[j] * r[i - j];
+    const k = -acc / err;
+    const prev = Float64Array.from(a);
+    for (let j = 1; j < i; j++) a[j] = prev[j] + k * prev[i - j];
+    a[i] = k;
+    err *= 1 - k * k;
+  }
+  let g = 1;
+  for (let j = 1; j <= p; j++) {
+    g *= FLAT_GAMMA;
+    a[j] *= g;
+  }
+  for (let i = 0; i < length; i++) {
+    let acc = x[s0 + i];
+    for (let j = 1; j <= p; j++) acc += a[j] * (s0 + i - j >= 0 ? x[s0 + i - j] : 0);
+    out[i] = acc;
+  }
+  return out;
 }

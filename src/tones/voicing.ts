@@ -33,6 +33,13 @@ export interface Voicing {
 /** The periodicity a frame needs for its pitch to count. */
 export const STRENGTH_GATE = 0.5;
 const VOICE_RANGE_DB = 33;
+// A stretch's edges more than EDGE_DB below its own loudest voice within EDGE_FRAMES are not
+// the speaker's: a room's echo after the voice stopped, or another voice running into it.
+const EDGE_DB = 15;
+const EDGE_FRAMES = 25;
+// Voice dropping out for this many frames or fewer is still one stretch (an echo's tail
+// often follows the voice after a frame or two without a clear period).
+const EDGE_GAP = 3;
 
 export function findVoicing(frames: Frames): Voicing {
   const n = frames.db.length;
@@ -56,6 +63,7 @@ export function findVoicing(frames: Frames): Voicing {
       st[f] = toSt(frames.hz[f]);
     }
   }
+  trimFaintEdges(frames, voiced, st);
   // Lone voiced frames between unvoiced ones are clicks or noise, not voice.
   for (let f = 0; f < n; f++) {
     if (!voiced[f]) continue;
@@ -76,6 +84,63 @@ export function findVoicing(frames: Frames): Voicing {
     smooth[f] = Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
   }
   return { st: smooth, speech, voiced, gate, floor };
+}
+
+/**
+ * Unvoices the faint edges of each stretch of voice, judged against that stretch's own
+ * loudest frames nearby, so a quiet syllable next to a loud one keeps its voice while the
+ * echo trailing a syllable or a voice behind the speaker's onset does not count as it.
+ */
+function trimFaintEdges(frames: Frames, voiced: Uint8Array, st: Float64Array): void {
+  const n = voiced.length;
+  let f = 0;
+  while (f < n) {
+    if (!voiced[f]) {
+      f++;
+      continue;
+    }
+    let end = f;
+    for (let g = f + 1; g < n && g <= end + 1 + EDGE_GAP; g++) if (voiced[g]) end = g;
+    const from = f;
+    const faint = (g: number): boolean => {
+      if (!voiced[g]) return true;
+      let top = -120;
+      for (let h = Math.max(from, g - EDGE_FRAMES); h <= Math.min(end, g + EDGE_FRAMES); h++) {
+        if (voiced[h] && frames.lowDb[h] > top) top = frames.lowDb[h];
+      }
+      return frames.lowDb[g] < top - EDGE_DB;
+    };
+    let a = from;
+    while (a <= end && faint(a)) a++;
+    let b = end;
+    while (b >= a && faint(b)) b--;
+    for (let g = from; g <= end; g++) {
+      if (g < a || g > b) {
+        voiced[g] = 0;
+        st[g] = Number.NaN;
+      }
+    }
+    f = end + 1;
+  }
+}
+
+/**
+ * The take's own pitch, for narrowing the search: the median of strongly periodic frames
+ * within 10 dB of the loudest voice, so other voices behind the speaker (quieter by the
+ * signal-to-noise ratio) cannot pull it an octave off. Null with too few such frames.
+ */
+export function voiceCentreHz(frames: Frames, voicing: Voicing): number | null {
+  const loud: number[] = [];
+  for (let f = 0; f < frames.db.length; f++) if (voicing.voiced[f]) loud.push(frames.lowDb[f]);
+  if (loud.length === 0) return null;
+  const near = percentile(loud, 0.95) - 10;
+  const strong: number[] = [];
+  for (let f = 0; f < frames.db.length; f++) {
+    if (voicing.voiced[f] && frames.strength[f] > 0.75 && frames.lowDb[f] >= near) {
+      strong.push(frames.hz[f]);
+    }
+  }
+  return strong.length >= 5 ? median(strong) : null;
 }
 
 /** Voice-quality cues of a stretch of frames, each 0–1 (higher = more glottalised). */
