@@ -274,7 +274,7 @@ function judge(m: TakeMeasure, region: Region): ToneAnalysis {
   return {
     status,
     syllables,
-    levelHz: ok ? round(toHz(m.norm.levelSt), 1) : 0,
+    levelHz: ok ? round(toHz(round(m.norm.levelSt, 2)), 1) : 0,
     rangeSt: ok ? round(m.norm.rangeSt, 2) : 0,
     levelSource: ok ? m.normSource : "none",
     score: sure.length > 0 ? Math.round(sure.reduce((a, s) => a + s.score, 0) / sure.length) : 0,

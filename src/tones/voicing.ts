@@ -102,6 +102,7 @@ function trimFaintEdges(frames: Frames, voiced: Uint8Array, st: Float64Array): v
     let end = f;
     for (let g = f + 1; g < n && g <= end + 1 + EDGE_GAP; g++) if (voiced[g]) end = g;
     const from = f;
+    dropQuietJumps(frames, voiced, st, from, end);
     const faint = (g: number): boolean => {
       if (!voiced[g]) return true;
       let top = -120;
@@ -122,6 +123,50 @@ function trimFaintEdges(frames: Frames, voiced: Uint8Array, st: Float64Array): v
     }
     f = end + 1;
   }
+}
+
+// A voice's pitch does not leap this far from one voiced frame to the next (semitones)…
+const JUMP_ST = 3;
+// …unless into a part about as loud: one this much quieter than its neighbour is not the voice.
+const PIECE_DB = 8;
+
+/**
+ * Inside one stretch of voice, a part that the pitch jumps into and that is far quieter than
+ * the part beside it is not the same voice: another voice carrying on where the speaker
+ * stopped, or an echo of an earlier moment of the syllable.
+ */
+function dropQuietJumps(
+  frames: Frames,
+  voiced: Uint8Array,
+  st: Float64Array,
+  from: number,
+  to: number,
+): void {
+  const pieces: Array<{ a: number; b: number; top: number }> = [];
+  let last = -1;
+  for (let f = from; f <= to; f++) {
+    if (!voiced[f]) continue;
+    if (last < 0 || Math.abs(st[f] - st[last]) > JUMP_ST) {
+      pieces.push({ a: f, b: f, top: frames.lowDb[f] });
+    } else {
+      const p = pieces[pieces.length - 1];
+      p.b = f;
+      p.top = Math.max(p.top, frames.lowDb[f]);
+    }
+    last = f;
+  }
+  if (pieces.length < 2) return;
+  const drop = pieces.map((p, i) => {
+    const beside = Math.max(pieces[i - 1]?.top ?? -120, pieces[i + 1]?.top ?? -120);
+    return p.top < beside - PIECE_DB;
+  });
+  pieces.forEach((p, i) => {
+    if (!drop[i]) return;
+    for (let f = p.a; f <= p.b; f++) {
+      voiced[f] = 0;
+      st[f] = Number.NaN;
+    }
+  });
 }
 
 /**
