@@ -97,7 +97,11 @@ async function runJobs(jobs) {
         while (next < chunks.length) {
           const chunk = chunks[next++];
           const out = await new Promise((res, rej) => {
-            worker.once("message", res);
+            const done = (msg) => {
+              worker.off("error", rej);
+              res(msg);
+            };
+            worker.once("message", done);
             worker.once("error", rej);
             worker.postMessage({ jobs: chunk });
           });

@@ -1,7 +1,9 @@
 // The trainer's learning and reporting half: a small network over the syllable features,
 // leave-speakers-out figures, the calibration of verdicts, and the weights file.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
+import { Worker } from "node:worker_threads";
 
 export const TONES = ["ngang", "huyen", "sac", "hoi", "nga", "nang"];
 const SOUTH = ["ngang", "huyen", "sac", "hoi", "nang"]; // hỏi and ngã are one tone there
@@ -10,8 +12,13 @@ const STOPPED_ALLOWED = [2, 5];
 const HIDDEN = Number(process.env.HIDDEN ?? 24);
 const ENSEMBLE = Number(process.env.ENSEMBLE ?? 3);
 const SYNTH_WEIGHT = Number(process.env.SYNTH_WEIGHT ?? 1);
-// Read sentences are fewer than words but what learners say most: they count more.
+// Read sentences are fewer than words but what learners say most: they count more in the
+// network that judges phrases, and as much as a word in the one that judges words said alone.
 const SENTENCE_WEIGHT = Number(process.env.SENTENCE_WEIGHT ?? 2);
+const ISOLATED_SENTENCE_WEIGHT = Number(process.env.ISOLATED_SENTENCE_WEIGHT ?? 1);
+// The South's network learns from few speakers: Northern speech, with hỏi and ngã as one,
+// teaches it what the tones the two share sound like.
+const SOUTH_BORROW = Number(process.env.SOUTH_BORROW ?? 0.2);
 
 /** A fixed pseudo-random sequence (mulberry32). */
 function rng(seed) {
@@ -51,12 +58,24 @@ export function samplesOf(index, data, stoppedIndex) {
           text: e.text,
           entry: i,
           effect: e.effect ?? "clean",
-          weight: e.region === "synth" ? SYNTH_WEIGHT : e.kind === "sentence" ? SENTENCE_WEIGHT : 1,
+          weight: e.region === "synth" ? SYNTH_WEIGHT : 1,
+          sentence: e.region !== "synth" && e.kind === "sentence",
         });
       });
     }
   });
   return out;
+}
+
+/** The Southern network's samples: the South's own, and Northern speech counting less. */
+function southSet(samples) {
+  const north = (s) => s.region === "northern" || s.region === "central" || s.region === "synth";
+  return [
+    ...samples.filter((s) => s.region === "southern"),
+    ...(SOUTH_BORROW > 0
+      ? samples.filter(north).map((s) => ({ ...s, weight: (s.weight ?? 1) * SOUTH_BORROW }))
+      : []),
+  ];
 }
 
 function standardiser(rows) {
@@ -71,7 +90,9 @@ function standardiser(rows) {
 /** Features that scale with the pitch range (contour heights and slopes). */
 let SCALED = null;
 let LENGTH = -1;
+let FEATURE_NAMES_SEEN = [];
 export function setFeatureNames(names) {
+  FEATURE_NAMES_SEEN = [...names];
   const heights = new Set([
     "mean",
     "start",
@@ -108,14 +129,46 @@ function augment(samples) {
 }
 
 /** A few networks from different starting points, averaged: steadier near the borders. */
-export function fit(samples, classes, classOf) {
-  const nets = [];
-  for (let seed = 1; seed <= ENSEMBLE; seed++) nets.push(fitOne(samples, classes, classOf, seed));
+export async function fit(samplesIn, classes, classOf, sentenceWeight = SENTENCE_WEIGHT) {
+  // Only what training reads, so each network trains in a thread of its own.
+  const samples = samplesIn.map((s) => ({
+    x: s.x,
+    y: classOf(s),
+    stopped: s.stopped,
+    weight: (s.weight ?? 1) * (s.sentence ? sentenceWeight : 1),
+  }));
+  const seeds = Array.from({ length: ENSEMBLE }, (_, i) => i + 1);
+  const nets = await Promise.all(seeds.map((seed) => fitInThread(samples, classes, seed)));
   return { mean: nets[0].mean, std: nets[0].std, nets };
 }
 
+const THREADS = Number(process.env.THREADS) || Math.max(1, Math.min(8, availableParallelism() - 2));
+let running = 0;
+const waiting = [];
+
+/** One network trained in a worker thread; at most THREADS at once. Results do not depend on the order. */
+async function fitInThread(samples, classes, seed) {
+  if (running >= THREADS) await new Promise((go) => waiting.push(go));
+  running++;
+  try {
+    return await new Promise((resolve, reject) => {
+      const worker = new Worker(new URL("./train-tones.fit.mjs", import.meta.url), {
+        workerData: { samples, classes, seed, names: FEATURE_NAMES_SEEN },
+      });
+      worker.once("message", (net) => {
+        resolve(net);
+        void worker.terminate();
+      });
+      worker.once("error", reject);
+    });
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 /** Trains a one-hidden-layer network; `classOf` maps a sample to its class. */
-function fitOne(samplesIn, classes, classOf, seed = 1) {
+export function fitOne(samplesIn, classes, classOf, seed = 1) {
   const samples = augment(samplesIn);
   const rows = samples.map((s) => s.x);
   const { mean, std } = standardiser(rows);
@@ -407,6 +460,7 @@ export async function train({ a, index, data, reportFile, write, root }) {
   // Isolated words: train on the other word speaker's other half of the words (and every
   // sentence); test on this speaker's half: neither the speaker nor the word was trained on.
   const wordRows = { cold: [], warm: [] };
+  const wordFolds = [];
   for (const speaker of ["words-longtran", "words-linhdo"]) {
     for (const half of [0, 1]) {
       const trainSet = all.filter(
@@ -414,23 +468,40 @@ export async function train({ a, index, data, reportFile, write, root }) {
           north(s) &&
           (s.kind === "sentence" || (s.speaker !== speaker && hash(s.text) % 2 !== half)),
       );
-      const model = fit(trainSet, 6, (s) => TONES.indexOf(s.tone));
-      for (const s of all) {
-        if (s.speaker !== speaker || s.kind !== "word" || hash(s.text) % 2 !== half) continue;
-        wordRows[s.variant].push({ ...s, p: sixWay(model, s.x, s.stopped) });
-      }
+      const model = fit(trainSet, 6, (s) => TONES.indexOf(s.tone), ISOLATED_SENTENCE_WEIGHT);
+      wordFolds.push({ speaker, half, model });
     }
   }
   // Sentences: five folds of Common Voice speakers; the words always train.
   const FOLDS = 5;
   const sentenceRows = { cold: [], warm: [] };
   const southRows = { cold: [], warm: [] };
+  const sentenceFolds = [];
   for (let fold = 0; fold < FOLDS; fold++) {
     const held = (s) => s.kind === "sentence" && hash(s.speaker) % FOLDS === fold;
     const trainSet = all.filter((s) => north(s) && !held(s));
     const model = fit(trainSet, 6, (s) => TONES.indexOf(s.tone));
-    const southTrain = all.filter((s) => s.region === "southern" && !held(s));
-    const southModel = fit(southTrain, 5, (s) => southClass(s.tone));
+    const southModel = fit(southSet(all.filter((s) => !held(s))), 5, (s) => southClass(s.tone));
+    sentenceFolds.push({ held, model, southModel });
+  }
+  // Synthesised held-out voices (low man, high woman, child): never trained on.
+  const synthModelP = fit(all.filter(north), 6, (s) => TONES.indexOf(s.tone));
+  const synthIsolatedP = fit(
+    all.filter(north),
+    6,
+    (s) => TONES.indexOf(s.tone),
+    ISOLATED_SENTENCE_WEIGHT,
+  );
+  for (const { speaker, half, model: pending } of wordFolds) {
+    const model = await pending;
+    for (const s of all) {
+      if (s.speaker !== speaker || s.kind !== "word" || hash(s.text) % 2 !== half) continue;
+      wordRows[s.variant].push({ ...s, p: sixWay(model, s.x, s.stopped) });
+    }
+  }
+  for (const { held, model: pending, southModel: southPending } of sentenceFolds) {
+    const model = await pending;
+    const southModel = await southPending;
     for (const s of all) {
       if (!held(s)) continue;
       if (s.region === "northern")
@@ -439,13 +510,14 @@ export async function train({ a, index, data, reportFile, write, root }) {
         southRows[s.variant].push({ ...s, p: sixWay(southModel, s.x, s.stopped) });
     }
   }
-  // Synthesised held-out voices (low man, high woman, child): never trained on.
-  const synthModel = fit(all.filter(north), 6, (s) => TONES.indexOf(s.tone));
+  const synthModel = await synthModelP;
+  const synthIsolated = await synthIsolatedP;
   const synthRows = {};
   for (const s of all) {
     if (s.region !== "synth-held-out") continue;
     const key = `${s.kind}-${s.effect}-${s.variant}`;
-    (synthRows[key] ??= []).push({ ...s, p: sixWay(synthModel, s.x, s.stopped) });
+    const model = s.kind === "word" ? synthIsolated : synthModel;
+    (synthRows[key] ??= []).push({ ...s, p: sixWay(model, s.x, s.stopped) });
   }
   // Isolated words and phrases each get their own thresholds: a phrase's tones are less sure.
   const cal = {
@@ -515,17 +587,21 @@ export async function train({ a, index, data, reportFile, write, root }) {
       `Shipped weights: trained on ${shipped.length} of ${all.length} measurements (the test fixture left out).`,
     );
     writeFileSync(reportFile, report.join("\n") + "\n");
-    const northern = fit(shipped.filter(north), 6, (s) => TONES.indexOf(s.tone));
-    const southern = fit(
-      shipped.filter((s) => s.region === "southern"),
-      5,
-      (s) => southClass(s.tone),
-    );
+    const [northern, northernPhrase, southern] = await Promise.all([
+      fit(shipped.filter(north), 6, (s) => TONES.indexOf(s.tone), ISOLATED_SENTENCE_WEIGHT),
+      fit(shipped.filter(north), 6, (s) => TONES.indexOf(s.tone)),
+      fit(southSet(shipped), 5, (s) => southClass(s.tone)),
+    ]);
     const weights = {
-      version: 1,
+      version: 2,
       features: names,
       hidden: HIDDEN,
-      northern: { classes: TONES, ...serialise(northern), verdict: cal },
+      northern: {
+        classes: TONES,
+        ...serialise(northern),
+        phrase: serialise(northernPhrase),
+        verdict: cal,
+      },
       southern: { classes: SOUTH, ...serialise(southern), verdict: southCal },
     };
     const file = join(root, "src", "tones", "toneWeights.json");

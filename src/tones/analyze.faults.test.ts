@@ -90,6 +90,29 @@ describe("pitch the coach can trust", () => {
   });
 });
 
+describe("the tone's own stretch of voice", () => {
+  /** A level voice, then after a short stop a strongly periodic sound far above it. */
+  function withTail(gapSeconds: number, tailHz: number): Float32Array {
+    const body = voice(() => 120, 0.35);
+    const start = Math.round((0.2 + 0.35 + gapSeconds) * RATE);
+    for (let i = 0; i < 0.12 * RATE; i++) {
+      const t = i / RATE;
+      body[start + i] += 0.15 * Math.min(1, t / 0.01) * Math.sin(2 * Math.PI * tailHz * t);
+    }
+    return body;
+  }
+
+  it.each([
+    ["a ringing tail after a glottal stop", 0.03, 400],
+    ["a tail far above after the briefest stop", 0.01, 600],
+  ])("%s is not read as the tone's rise", (_, gap, tailHz) => {
+    const s = analyzeTones(withTail(gap, tailHz), RATE, "ma").syllables[0];
+    expect(s.contour.length).toBeGreaterThan(0);
+    expect(Math.max(...s.contour) - Math.min(...s.contour)).toBeLessThan(3);
+    expect(s.end).toBeLessThan(0.2 + 0.35 + gap + 0.02);
+  });
+});
+
 describe("the stored level", () => {
   const take = (hz: number) =>
     analyzeTones(

@@ -225,7 +225,7 @@ function judge(m: TakeMeasure, region: Region): ToneAnalysis {
     base.glottalBreak = s.midBreak >= 0.5;
     if (!s.syllable.vietnamese) return base;
     const expected = s.syllable.tone;
-    const fit = toneProbabilities(s.features, s.syllable.stopped, region);
+    const fit = toneProbabilities(s.features, s.syllable.stopped, region, inPhrase);
     for (const t of Object.keys(fit) as ToneName[]) fit[t] = round(fit[t], 3);
     let heard = mostLikely(fit, expected, region);
     let verdict = verdictOf(fit, expected, region, inPhrase);

@@ -13,12 +13,17 @@ interface Net {
   b2: number[];
 }
 
-interface Layer {
-  classes: string[];
+interface Ensemble {
   mean: number[];
   std: number[];
   /** Networks trained from different starting points; their probabilities are averaged. */
   nets: Net[];
+}
+
+interface Layer extends Ensemble {
+  classes: string[];
+  /** The networks for syllables inside a phrase, where they differ from a word said alone. */
+  phrase?: Ensemble;
   verdict: Record<"isolated" | "phrase", { accept: number; reject: number; sure: number }>;
 }
 
@@ -45,14 +50,16 @@ export function toneProbabilities(
   features: readonly number[],
   stopped: boolean,
   region: Region = "northern",
+  inPhrase = false,
 ): Record<ToneName, number> {
   const layer = region === "southern" ? MODEL.southern : MODEL.northern;
-  const d = Math.min(features.length, layer.mean.length);
+  const ensemble = inPhrase && layer.phrase !== undefined ? layer.phrase : layer;
+  const d = Math.min(features.length, ensemble.mean.length);
   const x = new Float64Array(d);
-  for (let j = 0; j < d; j++) x[j] = (features[j] - layer.mean[j]) / layer.std[j];
+  for (let j = 0; j < d; j++) x[j] = (features[j] - ensemble.mean[j]) / ensemble.std[j];
   const K = layer.classes.length;
   const probabilities = new Float64Array(K);
-  for (const net of layer.nets) {
+  for (const net of ensemble.nets) {
     const hidden = net.b1.map((b, u) => {
       let acc = b;
       const row = net.W1[u];
@@ -70,7 +77,7 @@ export function toneProbabilities(
     const max = Math.max(...logits);
     const exp = logits.map((z) => Math.exp(z - max));
     const total = exp.reduce((a, b) => a + b, 0);
-    for (let k = 0; k < K; k++) probabilities[k] += exp[k] / total / layer.nets.length;
+    for (let k = 0; k < K; k++) probabilities[k] += exp[k] / total / ensemble.nets.length;
   }
   const out: Record<ToneName, number> = { ngang: 0, huyen: 0, sac: 0, hoi: 0, nga: 0, nang: 0 };
   layer.classes.forEach((name, k) => {

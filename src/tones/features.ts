@@ -157,16 +157,20 @@ export function measureTake(
       frames.clippedShare,
     );
   }
-  const segments = seg.segments;
+  const anchorSt = baseline !== null ? toSt(baseline) : null;
+  const bearings = seg.segments.map((sg) => toneBearing(sg, voicing, frames, anchorSt));
+  const segments = bearings.map((b) => b.segment);
+  const dropped = (i: number, f: number): boolean =>
+    bearings[i].drop.some(([a, b]) => f >= a && f <= b);
 
   // This take's pitch over its syllables' voiced parts.
   const all: number[] = [];
-  for (const s of segments) {
-    if (s.voicedStart < 0) continue;
+  segments.forEach((s, i) => {
+    if (s.voicedStart < 0) return;
     for (let f = s.voicedStart; f <= s.voicedEnd; f++) {
-      if (!Number.isNaN(voicing.st[f])) all.push(voicing.st[f]);
+      if (!Number.isNaN(voicing.st[f]) && !dropped(i, f)) all.push(voicing.st[f]);
     }
-  }
+  });
   const take =
     all.length > 0
       ? {
@@ -186,7 +190,7 @@ export function measureTake(
   const norm = { levelSt, rangeSt };
   const levelKnown = baseline !== null ? 1 : 0;
 
-  const tracks = segments.map((s) => voicedTrack(s, voicing));
+  const tracks = segments.map((s, i) => voicedTrack(s, voicing, (f) => dropped(i, f)));
   const durations = segments.map((s) =>
     s.voicedStart < 0 ? 0 : (s.voicedEnd - s.voicedStart + 1) / frames.rate,
   );
@@ -254,14 +258,92 @@ export function measureTake(
   };
 }
 
+/** A jump between neighbouring voiced frames no voice makes in 10 ms: a tracking slip. */
+const JUMP_ST = 4;
+/** How far the voice may resume from where it stopped across a gap (ngã's break rises less). */
+const RESUME_ST = 7;
+
+interface Bearing {
+  segment: Segment;
+  /** Frames inside the voiced span that are not the voice's pitch. */
+  drop: Array<[number, number]>;
+}
+
+/**
+ * The part of a syllable's voice that carries its tone. A glottal stop or creak can leave
+ * pieces tracked far from the voice (a ringing formant read as pitch, a stray octave): the
+ * voice is cut into runs at gaps and impossible jumps, the strongest run (the one nearest the
+ * speaker's level counts more) is kept, and neighbours join it when they carry on from it; a
+ * short stray piece between two that agree is stepped over.
+ */
+function toneBearing(
+  s: Segment,
+  voicing: Voicing,
+  frames: Frames,
+  levelSt: number | null,
+): Bearing {
+  const same: Bearing = { segment: s, drop: [] };
+  if (s.voicedStart < 0) return same;
+  const runs: { a: number; b: number; weight: number; first: number; last: number }[] = [];
+  let cur: (typeof runs)[number] | null = null;
+  for (let f = s.voicedStart; f <= s.voicedEnd; f++) {
+    const v = voicing.st[f];
+    if (Number.isNaN(v)) {
+      cur = null;
+      continue;
+    }
+    if (cur !== null && Math.abs(v - cur.last) > JUMP_ST) cur = null;
+    if (cur === null) {
+      cur = { a: f, b: f, weight: 0, first: v, last: v };
+      runs.push(cur);
+    }
+    cur.b = f;
+    cur.last = v;
+    const near = levelSt === null || Math.abs(v - levelSt) <= 6 ? 1 : 0.4;
+    cur.weight += frames.strength[f] * near;
+  }
+  if (runs.length <= 1) return same;
+  let best = 0;
+  for (let i = 1; i < runs.length; i++) if (runs[i].weight > runs[best].weight) best = i;
+  const drop: Array<[number, number]> = [];
+  const short = (i: number): boolean => runs[i].b - runs[i].a < 5;
+  let hi = best;
+  while (hi + 1 < runs.length) {
+    if (Math.abs(runs[hi + 1].first - runs[hi].last) <= RESUME_ST) hi++;
+    else if (
+      hi + 2 < runs.length &&
+      short(hi + 1) &&
+      Math.abs(runs[hi + 2].first - runs[hi].last) <= RESUME_ST
+    ) {
+      drop.push([runs[hi + 1].a, runs[hi + 1].b]);
+      hi += 2;
+    } else break;
+  }
+  let lo = best;
+  while (lo > 0) {
+    if (Math.abs(runs[lo - 1].last - runs[lo].first) <= RESUME_ST) lo--;
+    else if (lo > 1 && short(lo - 1) && Math.abs(runs[lo - 2].last - runs[lo].first) <= RESUME_ST) {
+      drop.push([runs[lo - 1].a, runs[lo - 1].b]);
+      lo -= 2;
+    } else break;
+  }
+  if (lo === 0 && hi === runs.length - 1 && drop.length === 0) return same;
+  return { segment: { ...s, voicedStart: runs[lo].a, voicedEnd: runs[hi].b }, drop };
+}
+
 /** The voiced part's pitch, gaps filled by straight lines; null with under 3 voiced frames. */
-function voicedTrack(s: Segment, voicing: Voicing): number[] | null {
+function voicedTrack(
+  s: Segment,
+  voicing: Voicing,
+  dropped: (frame: number) => boolean,
+): number[] | null {
   if (s.voicedStart < 0) return null;
   const out: number[] = [];
   let count = 0;
   for (let f = s.voicedStart; f <= s.voicedEnd; f++) {
-    out.push(voicing.st[f]);
-    if (!Number.isNaN(voicing.st[f])) count++;
+    const v = dropped(f) ? Number.NaN : voicing.st[f];
+    out.push(v);
+    if (!Number.isNaN(v)) count++;
   }
   if (count < 3) return null;
   let last = -1;
