@@ -9,8 +9,8 @@ export const TONES = ["ngang", "huyen", "sac", "hoi", "nga", "nang"];
 const SOUTH = ["ngang", "huyen", "sac", "hoi", "nang"]; // hỏi and ngã are one tone there
 const southClass = (t) => (t === "nga" ? 3 : t === "nang" ? 4 : TONES.indexOf(t));
 const STOPPED_ALLOWED = [2, 5];
-const HIDDEN = Number(process.env.HIDDEN ?? 24);
-const ENSEMBLE = Number(process.env.ENSEMBLE ?? 3);
+const HIDDEN = Number(process.env.HIDDEN ?? 32);
+const ENSEMBLE = Number(process.env.ENSEMBLE ?? 5);
 const SYNTH_WEIGHT = Number(process.env.SYNTH_WEIGHT ?? 1);
 // Read sentences are fewer than words but what learners say most: they count more in the
 // network that judges phrases, and as much as a word in the one that judges words said alone.
@@ -419,14 +419,16 @@ function table(title, s) {
 
 function serialise(model) {
   const r = (v) => Math.round(v * 1e4) / 1e4;
+  // Three decimals are well inside what a weight's training noise moves; the file stays small.
+  const w = (v) => Math.round(v * 1e3) / 1e3;
   return {
     mean: model.mean.map(r),
     std: model.std.map(r),
     nets: model.nets.map((net) => ({
-      W1: net.W1.map((row) => row.map(r)),
-      b1: net.b1.map(r),
-      W2: net.W2.map((row) => row.map(r)),
-      b2: net.b2.map(r),
+      W1: net.W1.map((row) => row.map(w)),
+      b1: net.b1.map(w),
+      W2: net.W2.map((row) => row.map(w)),
+      b2: net.b2.map(w),
     })),
   };
 }

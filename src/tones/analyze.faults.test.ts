@@ -94,6 +94,9 @@ describe("the tone's own stretch of voice", () => {
   /** A level voice, then after a short stop a strongly periodic sound far above it. */
   function withTail(gapSeconds: number, tailHz: number): Float32Array {
     const body = voice(() => 120, 0.35);
+    // A microphone's faint noise: the short stop is no lost buffer.
+    for (let i = 0; i < body.length; i++)
+      body[i] += 0.001 * Math.sin(i * 12.9898) * Math.sin(i * 0.731);
     const start = Math.round((0.2 + 0.35 + gapSeconds) * RATE);
     for (let i = 0; i < 0.12 * RATE; i++) {
       const t = i / RATE;

@@ -396,6 +396,13 @@ function cuesOf(frames: Frames, voicing: Voicing, s: Segment, takeTilt: number):
     const z = frames.lowDb[Math.min(frames.lowDb.length - 1, f + 1)];
     return Math.max(Math.min(x, y), Math.min(Math.max(x, y), z));
   };
+  // Periodicity through a median of three too: a splice where a buffer was lost is no creak.
+  const periodic = (f: number): number => {
+    const x = frames.strength[Math.max(0, f - 1)];
+    const y = frames.strength[f];
+    const z = frames.strength[Math.min(frames.strength.length - 1, f + 1)];
+    return Math.max(Math.min(x, y), Math.min(Math.max(x, y), z));
+  };
   let before = -120;
   let after = -120;
   for (let f = a; f < mid0; f++) before = Math.max(before, level(f));
@@ -430,7 +437,7 @@ function cuesOf(frames: Frames, voicing: Voicing, s: Segment, takeTilt: number):
     let p = 0;
     for (let f = lo; f <= hi; f++) {
       e += frames.lowDb[f];
-      p += frames.strength[f];
+      p += periodic(f);
     }
     energy.push(Math.max(-4, (e / (hi - lo + 1) - peak) / 10));
     periodicity.push(p / (hi - lo + 1));

@@ -123,6 +123,50 @@ export function prepareSamples(
  * ever exactly silent, so such a run (up to 30 ms, with sound on both sides) is cut out and
  * the voice joined up again, instead of being read as a glottal break.
  */
+/**
+ * How many samples after a lost buffer the voice takes up the phase it had a period before
+ * the loss: joined there, the splice leaves no odd period to pass for creak.
+ */
+function phaseAfterGap(x: Float32Array, i: number, j: number, rate: number): number {
+  const minLag = Math.max(2, Math.floor(rate / MAX_F0));
+  const maxLag = Math.ceil(rate / MIN_F0);
+  if (i < 2 * maxLag || j + 2 * maxLag > x.length) return 0;
+  let best = 0;
+  let period = 0;
+  for (let lag = minLag; lag <= maxLag; lag++) {
+    let acc = 0;
+    let e1 = 0;
+    let e2 = 0;
+    for (let k = i - maxLag; k < i; k++) {
+      acc += x[k] * x[k - lag];
+      e1 += x[k] * x[k];
+      e2 += x[k - lag] * x[k - lag];
+    }
+    const r = acc / Math.sqrt(e1 * e2 + 1e-12);
+    if (r > best) {
+      best = r;
+      period = lag;
+    }
+  }
+  if (best < 0.5) return 0;
+  let shift = 0;
+  let match = Number.NEGATIVE_INFINITY;
+  for (let d = 0; d < period; d++) {
+    let acc = 0;
+    let e = 0;
+    for (let k = 0; k < period; k++) {
+      acc += x[i - period + k] * x[j + d + k];
+      e += x[j + d + k] * x[j + d + k];
+    }
+    const r = acc / Math.sqrt(e + 1e-12);
+    if (r > match) {
+      match = r;
+      shift = d;
+    }
+  }
+  return shift;
+}
+
 function dropLostBuffers(x: Float32Array, rate: number): Float32Array {
   const maxRun = Math.round(rate * 0.03);
   const minRun = Math.max(4, Math.round(rate * 0.001));
@@ -151,7 +195,7 @@ function dropLostBuffers(x: Float32Array, rate: number): Float32Array {
       energy(j, j + run) > 1e-6
     ) {
       keep.push([start, i]);
-      start = j;
+      start = j + phaseAfterGap(x, i, j, rate);
     }
     i = j;
   }
