@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UNSURE_ADVICE, toneAdvice, type AdviceContext } from "./advice";
+import { UNSURE_ADVICE, toneAdvice, unsureAdvice, type AdviceContext } from "./advice";
 import { TONE_NAMES, type ToneName } from "./toneModel";
 
 describe("advice a beginner can act on", () => {
@@ -28,6 +28,20 @@ describe("advice a beginner can act on", () => {
   ])("%s: %s heard for %s", (_, heard, expected, context, line) => {
     const verdict = _ === "right" ? { verdict: "right" as const } : {};
     expect(toneAdvice(heard, expected, { ...context, ...verdict })).toBe(line);
+  });
+
+  it("when unsure, says so first and adds the one change the take leaned away from", () => {
+    const line = unsureAdvice("sac", "nga");
+    expect(line.startsWith(UNSURE_ADVICE)).toBe(true);
+    expect(line).toMatch(/catch/);
+    for (const [heard, expected, context] of [
+      [null, "nga", {}],
+      ["nga", "nga", {}],
+      ["sac", "nang", { stopped: true }],
+      ["hoi", "nga", { region: "southern" }],
+    ] as const) {
+      expect(unsureAdvice(heard, expected, context)).toBe(UNSURE_ADVICE);
+    }
   });
 
   it("Southern nặng is a low tone, with no glottal cut asked for", () => {

@@ -104,6 +104,26 @@ export interface AdviceContext {
   verdict?: Verdict;
 }
 
+/**
+ * The line for an unsure verdict: the gentle try-again, and where the take leaned towards
+ * another tone, the one change that pair needs, so a second try has something to aim at.
+ */
+export function unsureAdvice(
+  heard: ToneName | null,
+  expected: ToneName,
+  context: AdviceContext = {},
+): string {
+  if (heard === null || heard === expected || context.stopped === true) return UNSURE_ADVICE;
+  if (
+    (context.region ?? "northern") === "southern" &&
+    (expected === "hoi" || expected === "nga") &&
+    (heard === "hoi" || heard === "nga")
+  )
+    return UNSURE_ADVICE;
+  const fix = FIX[expected][heard];
+  return fix === undefined ? UNSURE_ADVICE : `${UNSURE_ADVICE} ${fix}`;
+}
+
 /** One line of advice for a heard/expected pair ("" when right). */
 export function toneAdvice(
   heard: ToneName | null,

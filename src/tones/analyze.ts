@@ -3,7 +3,7 @@
 // carries with a model learned from native speakers. Pure: no browser API, so it runs the
 // same in a worker, in Node and in tests. Each step lives in its own module: pitch, voicing,
 // segment, features, decide, advice; this one composes them.
-import { toneAdvice, UNSURE_ADVICE } from "./advice";
+import { toneAdvice, unsureAdvice } from "./advice";
 import {
   mostLikely,
   sameTone,
@@ -252,7 +252,7 @@ function judge(m: TakeMeasure, region: Region): ToneAnalysis {
       adviceKey: adviceKey(verdict === "right" ? expected : heard, expected),
       advice:
         verdict === "unsure"
-          ? UNSURE_ADVICE
+          ? unsureAdvice(heard, expected, { stopped: s.syllable.stopped, region })
           : toneAdvice(heard, expected, {
               stopped: s.syllable.stopped,
               inPhrase,
