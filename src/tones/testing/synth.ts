@@ -171,7 +171,9 @@ const VOWELS: readonly (readonly [number, number, number])[] = [
   [500, 1000, 2500], // o
   [480, 1900, 2550], // e
   [550, 1300, 2450], // ơ
+  [280, 1100, 2300], // a nasal or lateral murmur
 ];
+const MURMUR = 6;
 
 export interface SyllableSpec {
   readonly tone: ToneName;
@@ -180,6 +182,11 @@ export interface SyllableSpec {
   readonly variant?: number;
   /** Which vowel (wraps around). */
   readonly vowel?: number;
+  /**
+   * The consonant before the rhyme: a closure or hiss (voiceless), a voiced murmur that carries
+   * on the pitch (nasal, lateral), or none. Absent: a random voiceless one, as most tests want.
+   */
+  readonly onset?: "voiceless" | "murmur" | "none";
 }
 
 export interface SynthOptions {
@@ -209,6 +216,15 @@ export function synthesize(
   speaker: Speaker,
   options: SynthOptions = {},
 ): Float32Array {
+  return synthesizeTimed(syllables, speaker, options).samples;
+}
+
+/** One utterance, and where each syllable (its consonant included) lies in it, in samples. */
+export function synthesizeTimed(
+  syllables: readonly SyllableSpec[],
+  speaker: Speaker,
+  options: SynthOptions = {},
+): { samples: Float32Array; syllables: { start: number; rhyme: number; end: number }[] } {
   const rate = options.sampleRate ?? 16000;
   const random = randomSource(options.seed ?? 1);
   const base = options.syllableSeconds ?? 0.42;
@@ -230,12 +246,22 @@ export function synthesize(
   };
   for (let i = 0; i < Math.round(pad * rate); i++) push(0, 0, 0, 0, 0);
 
+  const timing: { start: number; rhyme: number; end: number }[] = [];
   syllables.forEach((syl, index) => {
     const table =
       (syl.stopped ? STOPPED_REALISATIONS[syl.tone] : undefined) ?? REALISATIONS[syl.tone];
     const real = table[(syl.variant ?? index) % table.length];
-    // Consonant before the rhyme (not before the first syllable's onset silence).
-    if (index > 0 || random() < 0.5) {
+    const start = hz.length;
+    if (syl.onset === "murmur") {
+      // A nasal or lateral: voiced, quieter, darker, on the rhyme's starting pitch.
+      const len = Math.round((0.05 + random() * 0.04) * rate);
+      const st0 = ((real.chao[0] - 3) * speaker.rangeSt) / 4;
+      const f0 = speaker.midHz * 2 ** ((st0 + (options.declination ?? 0) * (start / rate)) / 12);
+      for (let i = 0; i < len; i++) push(f0, 0.22, 0, MURMUR, speaker.breathiness * 0.2);
+    } else if (syl.onset === "none") {
+      // Nothing: the rhyme follows straight on.
+    } else if (syl.onset === "voiceless" || index > 0 || random() < 0.5) {
+      // Consonant before the rhyme (not always before the first syllable's onset silence).
       const kind = random();
       const len = Math.round((0.04 + random() * 0.07) * rate);
       for (let i = 0; i < len; i++) {
@@ -246,6 +272,7 @@ export function synthesize(
         else push(0, 0, 0, 0, 0.003); // weak release
       }
     }
+    const rhyme = hz.length;
     const shorten = connected ? 0.75 + random() * 0.15 : 1;
     const seconds = base * real.length * shorten * (0.9 + random() * 0.2);
     const n = Math.round(seconds * rate);
@@ -287,6 +314,7 @@ export function synthesize(
     }
     // Stopped syllables end in a closure.
     if (syl.stopped) for (let i = 0; i < Math.round(0.05 * rate); i++) push(0, 0, 0, 0, 0);
+    timing.push({ start, rhyme, end: hz.length });
   });
   for (let i = 0; i < Math.round(pad * rate); i++) push(0, 0, 0, 0, 0);
 
@@ -365,5 +393,5 @@ export function synthesize(
     const v = out[i] * gain + noiseRms * Math.sqrt(3) * (random() * 2 - 1);
     out[i] = Math.max(-1, Math.min(1, v));
   }
-  return out;
+  return { samples: out, syllables: timing };
 }
