@@ -13,6 +13,7 @@ import {
   type Voicing,
 } from "./voicing";
 import { segmentSyllables, type Segment } from "./segment";
+import { syllableShapes } from "./shape";
 
 /** A voice's spread (10th to 90th percentile of its pitch) when nothing better is known, st. */
 export const DEFAULT_RANGE = 7;
@@ -149,7 +150,7 @@ export function measureTake(
   if (loud - voicing.floor < 10 && voicedFrames < speechFrames * 0.4) {
     return empty("too-noisy", voicedSeconds, frames.clippedShare);
   }
-  const seg = segmentSyllables(frames, voicing, syllables.length);
+  const seg = segmentSyllables(frames, voicing, syllables.length, syllableShapes(text));
   if (seg.kind !== "ok") {
     return empty(
       seg.kind === "silent" ? "too-quiet" : seg.kind,

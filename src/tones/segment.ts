@@ -2,6 +2,7 @@
 // dynamic programming over loudness dips, voicing gaps, spectral change and plausible
 // lengths, so a missed boundary costs one syllable's verdict, not every later one.
 import type { Frames } from "./pitch";
+import type { SyllableShape } from "./shape";
 import type { Voicing } from "./voicing";
 
 export interface Segment {
@@ -63,7 +64,61 @@ export function speechRegion(voicing: Voicing): { start: number; end: number } |
 
 const MIN_PAUSE = 25; // frames: a quarter second of silence always separates syllables
 
-export function segmentSyllables(frames: Frames, voicing: Voicing, count: number): SegmentResult {
+/**
+ * How two syllables meet, from their spelling: at a voiceless consonant or after a stop's
+ * closure the voice stops (`gap`); at a nasal, a lateral, a voiced consonant or a vowel it goes
+ * on through a dip in loudness (`voiced`); at punctuation a pause is likely (`pause`).
+ */
+type BoundaryKind = "gap" | "voiced" | "pause";
+
+interface CueWeights {
+  unvoiced: number;
+  silence: number;
+}
+
+// Fitted on the read sentences of the tuning speakers by the tone decision's accuracy; the
+// loudness dip, spectral change and pitch jump weigh the same at every kind of boundary.
+const BOUNDARY_WEIGHTS: Readonly<Record<BoundaryKind, CueWeights>> = {
+  gap: { unvoiced: 1.2, silence: 0 },
+  voiced: { unvoiced: 0.8, silence: 0 },
+  pause: { unvoiced: 0.8, silence: 1 },
+};
+const DIP_WEIGHT = 1;
+const CHANGE_WEIGHT = 0.3;
+const JUMP_WEIGHT = 0.3;
+/** A boundary's cues against the length prior. */
+const CUT_WEIGHT = 1;
+
+/**
+ * Each syllable's length against the others' (log-normal, this spread): a stopped rhyme is
+ * short, the last syllable drawn out. Fitted with the cue weights.
+ */
+const LENGTH_SPREAD = 0.4;
+const STOPPED_LENGTH = 0.55;
+const LAST_LENGTH = 1.2;
+
+const PLAIN: SyllableShape = { onset: "none", coda: "open", pauseAfter: false };
+
+function boundaryKindOf(before: SyllableShape, after: SyllableShape): BoundaryKind {
+  if (before.pauseAfter) return "pause";
+  if (before.coda === "stop" || after.onset === "voiceless") return "gap";
+  return "voiced";
+}
+
+function lengthFactor(shape: SyllableShape, last: boolean): number {
+  return (shape.coda === "stop" ? STOPPED_LENGTH : 1) * (last ? LAST_LENGTH : 1);
+}
+
+/**
+ * `shapes` (one per syllable, from the text's spelling) tell what each boundary should look
+ * like and how long each syllable should be; without them every syllable is a plain one.
+ */
+export function segmentSyllables(
+  frames: Frames,
+  voicing: Voicing,
+  count: number,
+  shapes?: readonly SyllableShape[],
+): SegmentResult {
   const region = speechRegion(voicing);
   if (region === null || count <= 0) return { kind: "silent" };
   const { start: a, end: b } = region;
@@ -88,47 +143,86 @@ export function segmentSyllables(frames: Frames, voicing: Voicing, count: number
   if (peaks > 2 * count + 2) return { kind: "too-many-syllables" };
   if (count === 1) return { kind: "ok", segments: [finish(a, b, voicing, frames.lowDb)] };
 
-  // How likely a syllable ends at each frame.
-  const score = new Float64Array(n);
+  const shapeOf = (k: number): SyllableShape => shapes?.[k] ?? PLAIN;
+
+  // What each frame looks like as a boundary: a dip in loudness, no voice, silence, a change
+  // of spectral colour, a jump in pitch.
+  const dip = new Float64Array(n);
+  const unvoiced = new Float64Array(n);
+  const silence = new Float64Array(n);
+  const change = new Float64Array(n);
+  const jump = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const f = a + i;
     let left = energy[i];
     let right = energy[i];
     for (let j = Math.max(0, i - 12); j < i; j++) left = Math.max(left, energy[j]);
     for (let j = i + 1; j <= Math.min(n - 1, i + 12); j++) right = Math.max(right, energy[j]);
-    const dip = Math.max(0, Math.min(left, right) - energy[i]);
-    const unvoiced = voicing.voiced[f] ? 0 : 1;
+    dip[i] = Math.min(2, Math.max(0, Math.min(left, right) - energy[i]) / 6);
+    unvoiced[i] = voicing.voiced[f] ? 0 : 1;
+    silence[i] = voicing.speech[f] ? 0 : 1;
     const hfBefore = f > 0 ? frames.db[f - 1] - frames.lowDb[f - 1] : 0;
     const hfAfter = f + 1 < frames.db.length ? frames.db[f + 1] - frames.lowDb[f + 1] : 0;
-    const change = Math.min(1, Math.abs(hfAfter - hfBefore) / 10);
-    let jump = 0;
+    change[i] = Math.min(1, Math.abs(hfAfter - hfBefore) / 10);
     const p0 = voicing.st[f];
     const p1 = voicing.st[f + 1];
-    if (!Number.isNaN(p0) && !Number.isNaN(p1)) jump = Math.min(1, Math.abs(p1 - p0) / 3);
-    score[i] = Math.min(2, dip / 6) + 0.8 * unvoiced + 0.3 * change + 0.3 * jump;
+    if (!Number.isNaN(p0) && !Number.isNaN(p1)) jump[i] = Math.min(1, Math.abs(p1 - p0) / 3);
   }
-  // Candidate cuts: local maxima of the score, and a sparse grid so length alone can split.
+  // Each boundary weighs those cues by what the text says meets there.
+  const kinds = new Set<BoundaryKind>();
+  const boundaryKind: BoundaryKind[] = [];
+  for (let k = 0; k + 1 < count; k++) {
+    const kind = boundaryKindOf(shapeOf(k), shapeOf(k + 1));
+    boundaryKind.push(kind);
+    kinds.add(kind);
+  }
+  const scores = new Map<BoundaryKind, Float64Array>();
+  for (const kind of kinds) {
+    const w = BOUNDARY_WEIGHTS[kind];
+    const sc = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      sc[i] =
+        DIP_WEIGHT * dip[i] +
+        w.unvoiced * unvoiced[i] +
+        w.silence * silence[i] +
+        CHANGE_WEIGHT * change[i] +
+        JUMP_WEIGHT * jump[i];
+    }
+    scores.set(kind, sc);
+  }
+  // Candidate cuts: local maxima of any boundary's score, and a sparse grid so length alone
+  // can split.
   const cand: number[] = [];
   for (let i = 2; i < n - 2; i++) {
-    const s = score[i];
-    const peak = s >= score[i - 1] && s >= score[i + 1] && s > 0.2;
-    if (peak || i % 3 === 0) cand.push(i);
+    let peak = i % 3 === 0;
+    for (const sc of scores.values()) {
+      if (peak) break;
+      const v = sc[i];
+      peak = v >= sc[i - 1] && v >= sc[i + 1] && v > 0.2;
+    }
+    if (peak) cand.push(i);
   }
   const voicedPrefix = new Int32Array(n + 1);
   const silentPrefix = new Int32Array(n + 1);
   for (let i = 0; i < n; i++) {
     voicedPrefix[i + 1] = voicedPrefix[i] + voicing.voiced[a + i];
-    silentPrefix[i + 1] = silentPrefix[i] + (voicing.speech[a + i] ? 0 : 1);
+    silentPrefix[i + 1] = silentPrefix[i] + silence[i];
   }
-  const mean = n / count;
-  // A syllable from frame p+1 to q (region-relative).
-  const segmentScore = (p: number, q: number): number => {
-    const len = q - p;
+  // Each syllable's expected length: stopped rhymes are short, the last one long.
+  const factors = Array.from({ length: count }, (_, k) =>
+    lengthFactor(shapeOf(k), k === count - 1),
+  );
+  const factorSum = factors.reduce((x, y) => x + y, 0);
+  const means = factors.map((f) => (n * f) / factorSum);
+  // Syllable k from frame p+1 to q (region-relative).
+  const segmentScore = (k: number, p: number, q: number): number => {
     const voiced = voicedPrefix[q + 1] - voicedPrefix[p + 1];
     if (voiced < 3) return -50;
-    const ratio = Math.log(Math.max(1, len) / mean);
+    const ratio = Math.log(Math.max(1, q - p) / means[k]);
     const silentInside = silentPrefix[Math.max(p + 1, q - 3)] - silentPrefix[Math.min(q, p + 4)];
-    return -(ratio * ratio) / (2 * 0.5 * 0.5) - 0.3 * Math.max(0, silentInside - 10);
+    return (
+      -(ratio * ratio) / (2 * LENGTH_SPREAD * LENGTH_SPREAD) - 0.3 * Math.max(0, silentInside - 10)
+    );
   };
   const points = [-1, ...cand, n - 1];
   const m = points.length;
@@ -147,16 +241,19 @@ export function segmentSyllables(frames: Frames, voicing: Voicing, count: number
       if (lastOnly && j !== m - 1) continue;
       if (!lastOnly && j === m - 1) continue;
       const q = points[j];
-      const cut = lastOnly ? 0 : 1.5 * score[q];
+      const cut = lastOnly ? 0 : CUT_WEIGHT * scores.get(boundaryKind[k - 1])![q];
       let top = NEG;
       let arg = -1;
-      for (let i = 0; i < j; i++) {
+      // No syllable runs to six times its expected length: that bounds the search's work.
+      const longest = 6 * means[k - 1];
+      for (let i = j - 1; i >= 0; i--) {
+        const p = points[i];
+        if (q - p > longest) break;
         const prev = best[k - 1][i];
         if (prev === NEG) continue;
-        const p = points[i];
         if (q - p < 4) continue;
-        const v = prev + segmentScore(p, q);
-        if (v > top) {
+        const v = prev + segmentScore(k - 1, p, q);
+        if (v >= top) {
           top = v;
           arg = i;
         }
