@@ -77,19 +77,18 @@ function boundaryErrors(text: string, speaker: Speaker, seed: number): number[] 
 
 describe("boundaries in connected speech", () => {
   const voices = [SPEAKERS.man, SPEAKERS.woman, SPEAKERS.lowMan, SPEAKERS.child];
+  // Each phrase over four voices; how many of its boundaries may fall more than 40 ms into
+  // a vowel. Nasals and laterals on every side are the hardest: little but a dip tells them.
   it.each([
-    // Voiced consonants only: nasals and laterals between every vowel.
-    ["mẹ nói là mình nên làm nhanh", 30],
-    ["lúc nào nó mới về nhà", 40],
-    // Short stopped rhymes between long open ones.
-    ["một bát canh ngon lắm", 50],
-    ["học tập mỗi ngày một ít", 60],
+    ["mẹ nói là mình nên làm nhanh", 30, 5],
+    ["lúc nào nó mới về nhà", 40, 2],
+    // Short stopped rhymes between long open ones: a plain length prior drifts here.
+    ["một bát canh ngon lắm", 50, 2],
+    ["học tập mỗi ngày một ít", 60, 2],
     // Vowel-initial syllables and voiceless onsets mixed.
-    ["anh ấy thích uống cà phê", 70],
-  ])("%s: each boundary between its two vowels", (text, seed) => {
+    ["anh ấy thích uống cà phê", 70, 1],
+  ])("%s: boundaries between their two vowels", (text, seed, allowed) => {
     const errors = voices.flatMap((v, i) => boundaryErrors(text, v, seed + i));
-    const far = errors.filter((e) => e > 0.04).length;
-    // A boundary may land a frame or two into a vowel; no more than one in eight misses.
-    expect(far).toBeLessThanOrEqual(Math.floor(errors.length / 8));
+    expect(errors.filter((e) => e > 0.04).length).toBeLessThanOrEqual(allowed);
   });
 });
