@@ -126,3 +126,44 @@ describe("pitch through degraded audio", () => {
     expect(Math.abs(toSt(b.centre ?? 1) - toSt(a.centre ?? 1))).toBeLessThan(2);
   });
 });
+
+describe("voice that is not the speaker's", () => {
+  /** Voiced frames of the degraded take more than 30 ms outside the clean take's voice. */
+  function outside(clean: Voicing, degraded: Voicing): number {
+    let first = -1;
+    let last = -1;
+    clean.voiced.forEach((v, f) => {
+      if (!v) return;
+      if (first < 0) first = f;
+      last = f;
+    });
+    let count = 0;
+    degraded.voiced.forEach((v, f) => {
+      if (v && (f < first - 3 || f > last + 3)) count++;
+    });
+    return count;
+  }
+
+  it.each([
+    ["a room's echoes of a man's level word", SPEAKERS.lowMan, "ngang", 11, echoes],
+    ["a room's echoes of a woman's falling word", SPEAKERS.highWoman, "huyen", 12, echoes],
+    [
+      "a phone in a room carrying a child's dipping word",
+      SPEAKERS.child,
+      "hoi",
+      13,
+      (x: Float32Array) => phoneBand(echoes(x)),
+    ],
+    [
+      "a man talking behind a woman's level word",
+      SPEAKERS.highWoman,
+      "ngang",
+      14,
+      (x: Float32Array) => behind(x, SPEAKERS.man, 11),
+    ],
+  ] as const)("%s add little voice to the word", (_, speaker, tone, seed, degrade) => {
+    const clean = take(speaker, tone, seed);
+    // Unchecked, the echo or the other voice passes for a quarter second more of the word.
+    expect(outside(read(clean).voicing, read(degrade(clean)).voicing)).toBeLessThanOrEqual(12);
+  });
+});
