@@ -119,11 +119,6 @@ export function prepareSamples(
 }
 
 /**
- * A capture that loses a buffer leaves a run of exact zeros inside the voice; no voice is
- * ever exactly silent, so such a run (up to 30 ms, with sound on both sides) is cut out and
- * the voice joined up again, instead of being read as a glottal break.
- */
-/**
  * How many samples after a lost buffer the voice takes up the phase it had a period before
  * the loss: joined there, the splice leaves no odd period to pass for creak.
  */
@@ -167,6 +162,11 @@ function phaseAfterGap(x: Float32Array, i: number, j: number, rate: number): num
   return shift;
 }
 
+/**
+ * A capture that loses a buffer leaves a run of exact zeros inside the voice; no voice is
+ * ever exactly silent, so such a run (up to 30 ms, with sound on both sides) is cut out and
+ * the voice joined up again, instead of being read as a glottal break.
+ */
 function dropLostBuffers(x: Float32Array, rate: number): Float32Array {
   const maxRun = Math.round(rate * 0.03);
   const minRun = Math.max(4, Math.round(rate * 0.001));
