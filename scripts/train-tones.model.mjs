@@ -320,18 +320,25 @@ function sixWay(model, x, stopped) {
 
 const merged = (t) => (t === "nga" ? "hoi" : t);
 
-/** A verdict under thresholds: right, wrong or unsure. */
-function verdict(p, expected, cal, south) {
+/** Inside a phrase hỏi often loses its rise: the coach takes a plain low fall as a good hỏi. */
+const phraseHoi = (r, heard, expected, south) =>
+  !south && r.kind === "sentence" && expected === "hoi" && heard === "huyen";
+
+/** A verdict under thresholds: right, wrong or unsure, as the coach gives it for row `r`. */
+function verdict(r, expected, cal, south) {
+  const p = r.p;
   const e = TONES.indexOf(expected);
   let best = 0;
   for (let k = 1; k < 6; k++) if (p[k] > p[best]) best = k;
+  if (phraseHoi(r, TONES[best], expected, south)) return "right";
   const same = south ? merged(TONES[best]) === merged(expected) : best === e;
   if (same || p[e] >= cal.accept * p[best]) return "right";
   if (p[e] < cal.reject && p[best] >= cal.sure) return "wrong";
   return "unsure";
 }
 
-export function summarise(rows, south) {
+/** Accuracy per tone and the confusions; `raw` leaves out the coach's phrase rule for hỏi. */
+export function summarise(rows, south, raw = false) {
   const per = {};
   const confusion = {};
   let right = 0;
@@ -341,7 +348,9 @@ export function summarise(rows, south) {
   }
   for (const r of rows) {
     const heard = TONES[r.p.indexOf(Math.max(...r.p))];
-    const ok = south ? merged(heard) === merged(r.tone) : heard === r.tone;
+    const ok =
+      (south ? merged(heard) === merged(r.tone) : heard === r.tone) ||
+      (!raw && phraseHoi(r, heard, r.tone, south));
     per[r.tone].n++;
     if (ok) {
       per[r.tone].right++;
@@ -358,7 +367,7 @@ function verdictShares(rows, cal, south) {
   let detected = 0;
   let trials = 0;
   for (const r of rows) {
-    const v = verdict(r.p, r.tone, cal, south);
+    const v = verdict(r, r.tone, cal, south);
     if (v === "wrong") wrong++;
     if (v === "unsure") unsure++;
     // A learner's slip: the same sound asked for as another tone must be called wrong.
@@ -366,7 +375,7 @@ function verdictShares(rows, cal, south) {
       if (other === r.tone || (south && merged(other) === merged(r.tone))) continue;
       if (r.stopped && other !== "sac" && other !== "nang") continue;
       trials++;
-      if (verdict(r.p, other, cal, south) === "wrong") detected++;
+      if (verdict(r, other, cal, south) === "wrong") detected++;
     }
   }
   return {
@@ -541,6 +550,12 @@ export async function train({ a, index, data, reportFile, write, root }) {
     log("");
     log(table(name, s));
     log("");
+    if (rows[0]?.kind === "sentence") {
+      log(
+        `Counting a hỏi heard as a plain low fall as right, as the coach does inside a phrase; without that rule ${pct(summarise(rows, false, true).acc)}.`,
+      );
+      log("");
+    }
     log(
       `Verdicts on native speech: wrong ${pct(v.falseAlarm)}, unsure ${pct(v.unsure)}; a tone asked for that was not said is called wrong ${pct(v.detected)} of the time.`,
     );

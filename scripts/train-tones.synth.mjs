@@ -1,7 +1,7 @@
 // Synthesised speech for the trainer: the project's source-filter voices (the tuning
 // speakers only; the held-out ones are measured, never trained on), also through a phone's
 // band, a room's reverberation and other voices' babble.
-import { mkdirSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 function biquad(x, rate, hz, kind) {
@@ -78,7 +78,8 @@ export function synthCorpus(a, dir) {
         samples = babble(samples, others, 10, random);
       }
       const file = join(dir, `${set}-${effect}-${k}.wav`);
-      if (!existsSync(file)) writeFileSync(file, a.writeWav(samples, 16000));
+      // Written afresh each run: a take kept from an older synthesiser would be measured stale.
+      writeFileSync(file, a.writeWav(samples, 16000));
       const tones = a.textSyllables(item.text).map((s) => s.tone);
       entries.push({
         file,
@@ -161,7 +162,7 @@ export function faultCorpus(a, dir) {
             samples.fill(0, at, at + 160);
           }
           const file = join(dir, `fault-${effect}-${k++}.wav`);
-          if (!existsSync(file)) writeFileSync(file, a.writeWav(samples, 16000));
+          writeFileSync(file, a.writeWav(samples, 16000));
           entries.push({
             file,
             text,
