@@ -79,12 +79,14 @@ const FIX: Readonly<Record<ToneName, Partial<Record<ToneName, string>>>> = {
     hoi: "Stay higher: break briefly in the middle, then rise high.",
     nang: "Don't end low: break in the middle, then rise high.",
   },
+  // The tone's own line (HOW) already says "drop low and stop short": each fix adds only
+  // what this pair needs.
   nang: {
-    ngang: "Drop low quickly and cut it off short.",
-    huyen: "Make it shorter and end abruptly with a catch in the throat.",
-    sac: "Go down, not up: drop low and stop short.",
-    hoi: "Drop low and stop short; no rise at the end.",
-    nga: "Drop low and stop short; no rise after the break.",
+    ngang: "Don't hold it level: go down quickly.",
+    huyen: "Make it shorter, with an abrupt end.",
+    sac: "Go down, not up.",
+    hoi: "No rise at the end.",
+    nga: "No break and no rise: stay down.",
   },
 };
 
