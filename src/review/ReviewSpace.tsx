@@ -16,7 +16,7 @@ import Typography from "@mui/material/Typography";
 import { catalogues } from "../content/model/catalogues";
 import { DAYS_KEPT, toneSummary } from "../profile/toneStats";
 import { mainuser } from "../profile/user";
-import { loadGlossary } from "../content/glossaryLoader";
+import { useGlossary } from "../ui/words/useGlossary";
 import type { Glossary } from "../content/model/glossary";
 import { afterPaint } from "../ui/afterPaint";
 import { useScreenSpeech } from "../speech/useScreenSpeech";
@@ -107,18 +107,7 @@ export function ReviewSpace({ go = () => {} }: { go?: HomeWays["go"] }) {
   );
   const card = queue?.current ?? null;
   // A word kept from a story takes its English from the glossary, read when such a card shows.
-  const [glossary, setGlossary] = useState<Glossary | null>(null);
-  const needsGlossary = card?.kind === "word" && glossary === null;
-  useEffect(() => {
-    if (!needsGlossary) return;
-    let live = true;
-    void loadGlossary().then((g) => {
-      if (live && g) setGlossary(g);
-    });
-    return () => {
-      live = false;
-    };
-  }, [needsGlossary]);
+  const glossary = useGlossary(card?.kind === "word");
   const faces = useMemo(
     () => (card ? facesOf(card, lookupWith(glossary)) : null),
     [card, glossary],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useMemo, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -9,8 +9,7 @@ import { useNavigation } from "../core/navigation";
 import { storyPath } from "../core/routes";
 import { tr } from "../core/globals";
 import { catalogues } from "../content/model/catalogues";
-import { glossaryIfRead, loadGlossary } from "../content/glossaryLoader";
-import type { Glossary } from "../content/model/glossary";
+import { useGlossary } from "../ui/words/useGlossary";
 import type { Story } from "../content/model/records";
 import { studySummary, subscribeStudySummary } from "../profile/studySummary";
 import { lessonLabel } from "../vietmastering/lessonRules";
@@ -43,17 +42,7 @@ export function levelText(g: StoryGrade, reached: number): string {
 
 /** Each story's grade against the course; none until the glossary and the lessons are here. */
 function useGrades(stories: readonly Story[]) {
-  const [glossary, setGlossary] = useState<Glossary | null>(glossaryIfRead);
-  useEffect(() => {
-    if (glossary) return;
-    let live = true;
-    void loadGlossary().then((g) => {
-      if (live && g) setGlossary(g);
-    });
-    return () => {
-      live = false;
-    };
-  }, [glossary]);
+  const glossary = useGlossary();
   const lessons = catalogues.lessonFactory?.lessons;
   const course = useMemo(
     () => (glossary && lessons ? courseWords(lessons, glossary.longest) : null),

@@ -12,7 +12,7 @@ import {
   type Region,
   type Verdict,
 } from "./decide";
-import { measureTake, type TakeMeasure } from "./features";
+import { measureTake, type TakeMeasure, type TakeStatus } from "./features";
 import { normFromTakes, takeFits, TAKES_KEPT, type TakeStats } from "./level";
 import { textSyllables, type TextSyllable } from "./text";
 import { adviceKey, type AdviceKey, type ToneName } from "./toneModel";
@@ -44,15 +44,7 @@ export {
  * "too-many-syllables" and "too-few-syllables" say that what was said plainly does not
  * match the text's count.
  */
-export type AnalysisStatus =
-  | "ok"
-  | "clipped"
-  | "no-text"
-  | "silent"
-  | "too-quiet"
-  | "too-noisy"
-  | "too-many-syllables"
-  | "too-few-syllables";
+export type AnalysisStatus = TakeStatus | "clipped";
 
 export interface SyllableAnalysis {
   /** The syllable as spoken, lower case ("hai" for the digit 2). */

@@ -308,26 +308,24 @@ function toneBearing(
   for (let i = 1; i < runs.length; i++) if (runs[i].weight > runs[best].weight) best = i;
   const drop: Array<[number, number]> = [];
   const short = (i: number): boolean => runs[i].b - runs[i].a < 5;
-  let hi = best;
-  while (hi + 1 < runs.length) {
-    if (Math.abs(runs[hi + 1].first - runs[hi].last) <= RESUME_ST) hi++;
-    else if (
-      hi + 2 < runs.length &&
-      short(hi + 1) &&
-      Math.abs(runs[hi + 2].first - runs[hi].last) <= RESUME_ST
-    ) {
-      drop.push([runs[hi + 1].a, runs[hi + 1].b]);
-      hi += 2;
-    } else break;
-  }
-  let lo = best;
-  while (lo > 0) {
-    if (Math.abs(runs[lo - 1].last - runs[lo].first) <= RESUME_ST) lo--;
-    else if (lo > 1 && short(lo - 1) && Math.abs(runs[lo - 2].last - runs[lo].first) <= RESUME_ST) {
-      drop.push([runs[lo - 1].a, runs[lo - 1].b]);
-      lo -= 2;
-    } else break;
-  }
+  // From the strongest run outwards, one way (+1) then the other (−1).
+  const reach = (step: 1 | -1): number => {
+    const facing = (i: number): number => (step > 0 ? runs[i].first : runs[i].last);
+    const inside = (i: number): boolean => i >= 0 && i < runs.length;
+    let at = best;
+    for (;;) {
+      const edge = step > 0 ? runs[at].last : runs[at].first;
+      const next = at + step;
+      const beyond = at + 2 * step;
+      if (inside(next) && Math.abs(facing(next) - edge) <= RESUME_ST) at = next;
+      else if (inside(beyond) && short(next) && Math.abs(facing(beyond) - edge) <= RESUME_ST) {
+        drop.push([runs[next].a, runs[next].b]);
+        at = beyond;
+      } else return at;
+    }
+  };
+  const hi = reach(1);
+  const lo = reach(-1);
   if (lo === 0 && hi === runs.length - 1 && drop.length === 0) return same;
   return { segment: { ...s, voicedStart: runs[lo].a, voicedEnd: runs[hi].b }, drop };
 }
@@ -390,20 +388,10 @@ function cuesOf(frames: Frames, voicing: Voicing, s: Segment, takeTilt: number):
   while (tail < Math.min(s.end, b + 8) && voicing.speech[tail + 1]) tail++;
   const mid = qualityOf(frames, voicing, mid0, mid1);
   const end = qualityOf(frames, voicing, end0, tail);
-  // Loudness through a median of three: one lost 10 ms buffer is no dip.
-  const level = (f: number): number => {
-    const x = frames.lowDb[Math.max(0, f - 1)];
-    const y = frames.lowDb[f];
-    const z = frames.lowDb[Math.min(frames.lowDb.length - 1, f + 1)];
-    return Math.max(Math.min(x, y), Math.min(Math.max(x, y), z));
-  };
-  // Periodicity through a median of three too: a splice where a buffer was lost is no creak.
-  const periodic = (f: number): number => {
-    const x = frames.strength[Math.max(0, f - 1)];
-    const y = frames.strength[f];
-    const z = frames.strength[Math.min(frames.strength.length - 1, f + 1)];
-    return Math.max(Math.min(x, y), Math.min(Math.max(x, y), z));
-  };
+  // Loudness and periodicity through a median of three: one lost 10 ms buffer is no dip,
+  // and the splice where it was cut out is no creak.
+  const level = (f: number): number => medianOfThree(frames.lowDb, f);
+  const periodic = (f: number): number => medianOfThree(frames.strength, f);
   let before = -120;
   let after = -120;
   for (let f = a; f < mid0; f++) before = Math.max(before, level(f));
@@ -461,6 +449,14 @@ function cuesOf(frames: Frames, voicing: Voicing, s: Segment, takeTilt: number):
     midBreak,
     glottalEnd,
   };
+}
+
+/** The median of a frame and its two neighbours (the edges repeat). */
+function medianOfThree(values: Float32Array, f: number): number {
+  const x = values[Math.max(0, f - 1)];
+  const y = values[f];
+  const z = values[Math.min(values.length - 1, f + 1)];
+  return Math.max(Math.min(x, y), Math.min(Math.max(x, y), z));
 }
 
 interface FeatureInput {

@@ -1,25 +1,15 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { glossaryIfRead, loadGlossary } from "../../content/glossaryLoader";
 import { Glossary, readWords } from "../../content/model/glossary";
+import { useGlossary as useGlossaryIfRead } from "./useGlossary";
 import { useWordSheet, type WordSheetOptions } from "./useWordSheet";
 
 const EMPTY_GLOSSARY = new Glossary([]);
 
 /** The glossary once read; an empty one until then (or when it cannot be read). */
 export function useGlossary(): Glossary {
-  const [glossary, setGlossary] = useState<Glossary>(() => glossaryIfRead() ?? EMPTY_GLOSSARY);
-  useEffect(() => {
-    let live = true;
-    void loadGlossary().then((g) => {
-      if (live && g) setGlossary(g);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return glossary;
+  return useGlossaryIfRead() ?? EMPTY_GLOSSARY;
 }
 
 export interface TextWordsProps extends WordSheetOptions {
